@@ -1,0 +1,59 @@
+// The whole test run: typecheck, lint, unit and component tests, the production build, the browser journeys.
+// Every stage runs even after a failure so that the counts are complete; the exit code tells whether all passed.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+fs.mkdirSync('test-results', { recursive: true });
+for (const f of ['test-results/vitest.json', 'test-results/playwright.json'])
+  fs.rmSync(f, { force: true });
+
+const stages = [
+  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  [
+    'unit',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=test-results/vitest.json',
+    ],
+  ],
+  ['build', 'npx', ['vite', 'build', '--mode', 'standin']],
+  ['chromium', 'node', ['scripts/ensure-chromium.mjs']],
+  ['e2e', 'npx', ['playwright', 'test']],
+];
+
+const failed = [];
+for (const [name, cmd, args] of stages) {
+  if (name === 'e2e' && (failed.includes('build') || failed.includes('chromium'))) {
+    failed.push(name);
+    continue;
+  }
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (r.status !== 0) failed.push(name);
+}
+
+function read(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+const v = read('test-results/vitest.json');
+const p = read('test-results/playwright.json');
+const passed = (v?.numPassedTests ?? 0) + (p?.stats?.expected ?? 0);
+const failedCount = (v?.numFailedTests ?? 0) + (p?.stats?.unexpected ?? 0) + (p?.stats?.flaky ?? 0);
+const skipped = (v?.numPendingTests ?? 0) + (v?.numTodoTests ?? 0) + (p?.stats?.skipped ?? 0);
+fs.writeFileSync(
+  'test-results/counts.json',
+  JSON.stringify({ passed, failed: failedCount, skipped, failedStages: failed }),
+);
+
+console.log(failed.length ? `\nFailed stages: ${failed.join(', ')}` : '\nAll stages passed.');
+console.log(`${passed} passed, ${failedCount} failed, ${skipped} skipped`);
+process.exit(failed.length ? 1 : 0);

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { ErrorBoundaryView } from '../components/ErrorBoundaryView';
+import { AppColors } from '../models/AppColors';
+import type { AppConfig } from '../models/AppConfig';
+import { platform } from '../platform/Platform';
+import { Analytics } from '../services/Analytics';
+import { publishAppGlobals } from '../services/appGlobals';
+import { AppInfoService } from '../services/AppInfoService';
+import { defaultImageCacheLimits, imageCache } from '../services/imageCache';
+import { handleUncaught } from '../services/reportError';
+
+let binding: Root | null = null;
+let removeErrorHooks: (() => void) | null = null;
+
+/** The view tree's host: created once, reused by a later start. */
+export function ensureBinding(): Root {
+  if (!binding) {
+    binding = createRoot(platform().ui.rootElement(), {
+      // Caught errors are reported by the boundary that caught them.
+      onCaughtError: () => {},
+      onUncaughtError: (error, info) =>
+        handleUncaught(error, info.componentStack ?? undefined, 'widgets library'),
+      onRecoverableError: (error, info) =>
+        handleUncaught(error, info.componentStack ?? undefined, 'widgets library'),
+    });
+  }
+  return binding;
+}
+
+function installErrorHandling(): void {
+  removeErrorHooks?.();
+  const errors = platform().errors;
+  const offUncaught = errors.onUncaughtError((error, stack) =>
+    handleUncaught(error, stack, 'main thread'),
+  );
+  const offRejected = errors.onUnhandledRejection((error, stack) =>
+    handleUncaught(error, stack, 'async'),
+  );
+  removeErrorHooks = () => {
+    offUncaught();
+    offRejected();
+  };
+}
+
+export type RootBuilder = () => ReactNode;
+
+/** The start-up body; resolves when the root view is attached, rejects when a step failed. */
+export async function runStartup(config: AppConfig, root: RootBuilder): Promise<void> {
+  const host = ensureBinding();
+  imageCache.setLimits(defaultImageCacheLimits.maxEntries, defaultImageCacheLimits.maxBytes);
+  await platform().screenOrientation.lockPortraitUp();
+  publishAppGlobals(config, AppColors);
+  await AppInfoService.init();
+  await Analytics.init();
+  installErrorHandling();
+  host.render(<ErrorBoundaryView>{root()}</ErrorBoundaryView>);
+}
+
+/** Starts the app and returns at once; a failing step is presented and reported, and the root never runs. */
+export function startApp(config: AppConfig, root: RootBuilder): Promise<void> {
+  return runStartup(config, root).catch((error: unknown) =>
+    handleUncaught(error, undefined, 'startup'),
+  );
+}
+
+/** For tests only. */
+export function resetStartupForTests(): void {
+  binding?.unmount();
+  binding = null;
+  removeErrorHooks?.();
+  removeErrorHooks = null;
+}

@@ -1,0 +1,45 @@
+import type { AdvertisingId } from './advertisingId/types';
+import type { AnalyticsChannel } from './analytics/types';
+import type { DeviceIds } from './deviceIds/types';
+import type { DeviceInfo } from './deviceInfo/types';
+import type { GlobalErrors } from './errors/types';
+import type { Files } from './files/types';
+import type { InstallChannel } from './installChannel/types';
+import type { Log } from './log/types';
+import type { Oaid } from './oaid/types';
+import type { PackageInfo } from './packageInfo/types';
+import type { Preferences } from './preferences/types';
+import type { ScreenOrientation } from './screenOrientation/types';
+import type { UiHost } from './ui/types';
+
+/** "web" stands for every platform other than the two native shells. */
+export type OperatingSystem = 'android' | 'ios' | 'web';
+
+export interface Platform {
+  os: OperatingSystem;
+  preferences: Preferences;
+  packageInfo: PackageInfo;
+  deviceInfo: DeviceInfo;
+  files: Files;
+  advertisingId: AdvertisingId;
+  deviceIds: DeviceIds;
+  installChannel: InstallChannel;
+  oaid: Oaid;
+  screenOrientation: ScreenOrientation;
+  analytics: AnalyticsChannel;
+  log: Log;
+  errors: GlobalErrors;
+  ui: UiHost;
+}
+
+let installed: Platform | null = null;
+
+/** Sets the platform in use; done once at start, and by tests before each case. */
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed');
+  return installed;
+}

@@ -1,0 +1,21 @@
+import type { AdvertisingId, AdvertisingIdInfoMap } from './types';
+
+export interface FakeAdvertisingId extends AdvertisingId {
+  answer: AdvertisingIdInfoMap | Error;
+  calls: number;
+}
+
+export function createFakeAdvertisingId(
+  answer: AdvertisingIdInfoMap | Error = {},
+): FakeAdvertisingId {
+  const fake: FakeAdvertisingId = {
+    answer,
+    calls: 0,
+    async getAdvertisingIdInfo() {
+      fake.calls++;
+      if (fake.answer instanceof Error) throw fake.answer;
+      return fake.answer;
+    },
+  };
+  return fake;
+}

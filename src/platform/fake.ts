@@ -1,0 +1,52 @@
+import { createFakeAdvertisingId, type FakeAdvertisingId } from './advertisingId/fake';
+import { createFakeAnalyticsChannel, type FakeAnalyticsChannel } from './analytics/fake';
+import { createFakeDeviceIds, type FakeDeviceIds } from './deviceIds/fake';
+import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
+import { createFakeGlobalErrors, type FakeGlobalErrors } from './errors/fake';
+import { createFakeFiles, type FakeFiles } from './files/fake';
+import { createFakeInstallChannel, type FakeInstallChannel } from './installChannel/fake';
+import { createFakeLog, type FakeLog } from './log/fake';
+import { createFakeOaid, type FakeOaid } from './oaid/fake';
+import { createFakePackageInfo } from './packageInfo/fake';
+import type { OperatingSystem, Platform } from './Platform';
+import { createFakePreferences, type FakePreferences } from './preferences/fake';
+import { createFakeScreenOrientation, type FakeScreenOrientation } from './screenOrientation/fake';
+import { createFakeUiHost } from './ui/fake';
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  deviceInfo: FakeDeviceInfo;
+  files: FakeFiles;
+  advertisingId: FakeAdvertisingId;
+  deviceIds: FakeDeviceIds;
+  installChannel: FakeInstallChannel;
+  oaid: FakeOaid;
+  screenOrientation: FakeScreenOrientation;
+  analytics: FakeAnalyticsChannel;
+  log: FakeLog;
+  errors: FakeGlobalErrors;
+}
+
+/** In-memory fakes that record their calls; override any capability for a case. */
+export function createFakePlatform(
+  os: OperatingSystem = 'web',
+  overrides: Partial<FakePlatform> = {},
+): FakePlatform {
+  return {
+    os,
+    preferences: createFakePreferences(),
+    packageInfo: createFakePackageInfo(),
+    deviceInfo: createFakeDeviceInfo(),
+    files: createFakeFiles(),
+    advertisingId: createFakeAdvertisingId(),
+    deviceIds: createFakeDeviceIds(),
+    installChannel: createFakeInstallChannel(),
+    oaid: createFakeOaid(),
+    screenOrientation: createFakeScreenOrientation(),
+    analytics: createFakeAnalyticsChannel(),
+    log: createFakeLog(),
+    errors: createFakeGlobalErrors(),
+    ui: createFakeUiHost(),
+    ...overrides,
+  };
+}

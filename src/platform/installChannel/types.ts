@@ -1,0 +1,3 @@
+export interface InstallChannel {
+  getChannelId(): Promise<string | null>;
+}

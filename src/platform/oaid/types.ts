@@ -1,0 +1,8 @@
+export interface OaidRecord {
+  supported: boolean;
+  oaid: string;
+}
+
+export interface Oaid {
+  query(): Promise<OaidRecord>;
+}

@@ -1,0 +1,5 @@
+import type { Oaid } from './types';
+
+export function createWebOaid(): Oaid {
+  return { query: async () => ({ supported: false, oaid: '' }) } satisfies Oaid;
+}

@@ -1,0 +1,4 @@
+export interface ScreenOrientation {
+  /** Allows only the portrait-up orientation. */
+  lockPortraitUp(): Promise<void>;
+}

@@ -1,0 +1,45 @@
+import { Capacitor } from '@capacitor/core';
+
+import { createWebAdvertisingId } from './advertisingId/web';
+import { createWebAnalyticsChannel } from './analytics/web';
+import { createWebDeviceIds } from './deviceIds/web';
+import { createNativeDeviceInfo } from './deviceInfo/native';
+import { createWebDeviceInfo } from './deviceInfo/web';
+import { createWebGlobalErrors } from './errors/web';
+import { createWebFiles } from './files/web';
+import { createWebInstallChannel } from './installChannel/web';
+import { createWebLog } from './log/web';
+import { createWebOaid } from './oaid/web';
+import { createNativePackageInfo } from './packageInfo/native';
+import { createWebPackageInfo } from './packageInfo/web';
+import type { OperatingSystem, Platform } from './Platform';
+import { createWebPreferences } from './preferences/web';
+import { createWebScreenOrientation } from './screenOrientation/web';
+import { createWebUiHost } from './ui/web';
+
+function detectOs(): OperatingSystem {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+/** The real implementations: the browser's, or the native shell's plug-ins where it has them. */
+export function createWebPlatform(): Platform {
+  const os = detectOs();
+  const native = os !== 'web';
+  return {
+    os,
+    preferences: createWebPreferences(),
+    packageInfo: native ? createNativePackageInfo() : createWebPackageInfo(),
+    deviceInfo: native ? createNativeDeviceInfo() : createWebDeviceInfo(),
+    files: createWebFiles(),
+    advertisingId: createWebAdvertisingId(),
+    deviceIds: createWebDeviceIds(),
+    installChannel: createWebInstallChannel(),
+    oaid: createWebOaid(),
+    screenOrientation: createWebScreenOrientation(),
+    analytics: createWebAnalyticsChannel(),
+    log: createWebLog(),
+    errors: createWebGlobalErrors(),
+    ui: createWebUiHost(),
+  };
+}

@@ -1,0 +1,95 @@
+import type { PreferenceValue, Preferences } from '../platform/preferences/types';
+
+export class PreferenceTypeError extends TypeError {
+  constructor(key: string, expected: string, value: PreferenceValue) {
+    super(`Preference "${key}" holds a ${typeof value}, not a ${expected}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+/** The loaded preferences: reads come from the in-memory copy, writes go through to the store. */
+export class PreferencesInstance {
+  constructor(
+    private readonly store: Preferences,
+    private readonly values: Map<string, PreferenceValue>,
+  ) {}
+
+  static async load(store: Preferences): Promise<PreferencesInstance> {
+    return new PreferencesInstance(store, await store.loadAll());
+  }
+
+  get(key: string): PreferenceValue | undefined {
+    return this.values.get(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  async set(key: string, value: PreferenceValue): Promise<void> {
+    this.values.set(key, value);
+    await this.store.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.store.remove(key);
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
+    await this.store.clear();
+  }
+}
+
+let instance: PreferencesInstance | null = null;
+
+function prefs(): PreferencesInstance {
+  if (!instance) throw new Error('Preferences are not loaded yet');
+  return instance;
+}
+
+/** The app's one way to its preference keys. */
+export const SharedPref = {
+  /** Set by `AppInfoService.init`. */
+  attach(p: PreferencesInstance | null): void {
+    instance = p;
+  },
+
+  getBool(key: string): boolean | null {
+    const value = prefs().get(key);
+    if (value === undefined) return null;
+    if (typeof value !== 'boolean') throw new PreferenceTypeError(key, 'boolean', value);
+    return value;
+  },
+
+  getString(key: string): string | null {
+    const value = prefs().get(key);
+    if (value === undefined) return null;
+    if (typeof value !== 'string') throw new PreferenceTypeError(key, 'string', value);
+    return value;
+  },
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return prefs().set(key, value);
+  },
+
+  setString(key: string, value: string): Promise<void> {
+    return prefs().set(key, value);
+  },
+
+  remove(key: string): Promise<void> {
+    return prefs().remove(key);
+  },
+
+  /** Removes every key (the test page's reset, and tests). */
+  clear(): Promise<void> {
+    return prefs().clear();
+  },
+};
+
+export const tokenPreferenceKey = 'jwt.token';
+
+export function readStoredToken(): string | null {
+  return SharedPref.getString(tokenPreferenceKey);
+}

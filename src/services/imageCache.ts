@@ -1,0 +1,92 @@
+import { LRUCache } from 'lru-cache';
+
+export interface CachedImage {
+  /** What a view shows (an object URL for a local file). */
+  url: string;
+  bytes: number;
+}
+
+export const defaultImageCacheLimits = { maxEntries: 256, maxBytes: 128 * 1024 * 1024 } as const;
+
+type Release = (image: CachedImage) => void;
+
+/** Decoded or loaded pictures kept for reuse; the least recently used go first. */
+export class ImageCache {
+  private cache: LRUCache<string, CachedImage>;
+  private entriesLimit: number;
+  private bytesLimit: number;
+
+  constructor(
+    private readonly release: Release = () => {},
+    limits: { maxEntries: number; maxBytes: number } = {
+      maxEntries: 1000,
+      maxBytes: 100 * 1024 * 1024,
+    },
+  ) {
+    this.entriesLimit = limits.maxEntries;
+    this.bytesLimit = limits.maxBytes;
+    this.cache = this.build([]);
+  }
+
+  get maxEntries(): number {
+    return this.entriesLimit;
+  }
+
+  get maxBytes(): number {
+    return this.bytesLimit;
+  }
+
+  /** Writes each limit only when it differs; a shrink evicts the oldest entries. */
+  setLimits(maxEntries: number, maxBytes: number): void {
+    if (maxEntries === this.entriesLimit && maxBytes === this.bytesLimit) return;
+    this.entriesLimit = maxEntries;
+    this.bytesLimit = maxBytes;
+    // Oldest first, so that re-adding keeps the recency order.
+    const kept = [...this.cache.entries()].reverse();
+    this.cache = this.build(kept);
+  }
+
+  get(key: string): CachedImage | undefined {
+    return this.cache.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.cache.has(key);
+  }
+
+  put(key: string, image: CachedImage): void {
+    this.cache.set(key, image);
+  }
+
+  delete(key: string): void {
+    this.cache.delete(key);
+  }
+
+  get size(): number {
+    return this.cache.size;
+  }
+
+  get totalBytes(): number {
+    return this.cache.calculatedSize;
+  }
+
+  clear(): void {
+    this.cache.clear();
+  }
+
+  private build(entries: [string, CachedImage][]): LRUCache<string, CachedImage> {
+    const cache = new LRUCache<string, CachedImage>({
+      max: this.entriesLimit,
+      maxSize: this.bytesLimit,
+      sizeCalculation: (image) => Math.max(1, image.bytes),
+      dispose: (image) => this.release(image),
+    });
+    for (const [key, image] of entries) cache.set(key, image);
+    return cache;
+  }
+}
+
+/** The app's one image cache; start-up sets its limits. */
+export const imageCache = new ImageCache((image) => {
+  if (image.url.startsWith('blob:')) URL.revokeObjectURL(image.url);
+});
