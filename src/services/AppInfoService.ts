@@ -111,15 +111,12 @@ async function loadDirectories(): Promise<void> {
 async function persistentId(
   key: string,
   fetch: () => Promise<string | null>,
-  current: string | null,
 ): Promise<string | null> {
-  let value = SharedPref.getString(key);
-  if (isBlank(value)) {
-    const answer = await fetch();
-    if (!isBlank(answer)) await SharedPref.setString(key, answer);
-    value = answer ?? null;
-  }
-  return isBlank(value) ? (value ?? current) : value;
+  const stored = SharedPref.getString(key);
+  if (!isBlank(stored)) return stored;
+  const answer = await fetch();
+  if (!isBlank(answer)) await SharedPref.setString(key, answer);
+  return answer;
 }
 
 /** What the app learns about itself and its device at start-up. */
@@ -175,7 +172,7 @@ export const AppInfoService = {
       // leaves the id as it was
     }
     try {
-      state.mac = await persistentId(preferenceKeys.mac, () => p.deviceIds.getMac(), state.mac);
+      state.mac = await persistentId(preferenceKeys.mac, () => p.deviceIds.getMac());
     } catch {
       // leaves the address as it was
     }
