@@ -163,11 +163,7 @@ export const AppInfoService = {
     }
     if (p.os !== 'android') return;
     try {
-      state.deviceId = await persistentId(
-        preferenceKeys.deviceId,
-        () => p.deviceIds.getDeviceId(),
-        state.deviceId,
-      );
+      state.deviceId = await persistentId(preferenceKeys.deviceId, () => p.deviceIds.getDeviceId());
     } catch {
       // leaves the id as it was
     }
