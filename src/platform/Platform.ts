@@ -10,6 +10,7 @@ import type { Oaid } from './oaid/types';
 import type { PackageInfo } from './packageInfo/types';
 import type { Preferences } from './preferences/types';
 import type { ScreenOrientation } from './screenOrientation/types';
+import type { StatusBar } from './statusBar/types';
 import type { UiHost } from './ui/types';
 
 /** "web" stands for every platform other than the two native shells. */
@@ -30,6 +31,7 @@ export interface Platform {
   log: Log;
   errors: GlobalErrors;
   ui: UiHost;
+  statusBar: StatusBar;
 }
 
 let installed: Platform | null = null;

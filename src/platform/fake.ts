@@ -11,6 +11,7 @@ import { createFakePackageInfo } from './packageInfo/fake';
 import type { OperatingSystem, Platform } from './Platform';
 import { createFakePreferences, type FakePreferences } from './preferences/fake';
 import { createFakeScreenOrientation, type FakeScreenOrientation } from './screenOrientation/fake';
+import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeUiHost } from './ui/fake';
 
 export interface FakePlatform extends Platform {
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalyticsChannel;
   log: FakeLog;
   errors: FakeGlobalErrors;
+  statusBar: FakeStatusBar;
 }
 
 /** In-memory fakes that record their calls; override any capability for a case. */
@@ -47,6 +49,7 @@ export function createFakePlatform(
     log: createFakeLog(),
     errors: createFakeGlobalErrors(),
     ui: createFakeUiHost(),
+    statusBar: createFakeStatusBar(),
     ...overrides,
   };
 }

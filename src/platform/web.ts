@@ -15,6 +15,7 @@ import { createWebPackageInfo } from './packageInfo/web';
 import type { OperatingSystem, Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
 import { createWebScreenOrientation } from './screenOrientation/web';
+import { createWebStatusBar } from './statusBar/web';
 import { createWebUiHost } from './ui/web';
 
 function detectOs(): OperatingSystem {
@@ -41,5 +42,6 @@ export function createWebPlatform(): Platform {
     log: createWebLog(),
     errors: createWebGlobalErrors(),
     ui: createWebUiHost(),
+    statusBar: createWebStatusBar(),
   };
 }
