@@ -1,0 +1,442 @@
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { corsHeaders, preflightHeaders } from './cors';
+import { documentAt, NOT_FOUND_PAGE } from './docs';
+import {
+  ApiError,
+  parseForm,
+  parseJsonObject,
+  parseMultipart,
+  readBody,
+  requireText,
+  send,
+  sendEnvelope,
+  type HeaderMap,
+} from './http';
+import { sniffPicture } from './pictures';
+import { isCategoryKey, sampleResult, type CategoryKey } from './samples';
+import { formatChinaTime, Store, type HistoryEntry, type User } from './store';
+
+export const API_BASE_PATH = '/qmrv-back';
+export const DOCS_BASE_PATH = '/docs';
+export const CONTROL_BASE_PATH = '/standin';
+export const DEFAULT_MAX_BODY_BYTES = 10 * 1024 * 1024;
+const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 3600_000;
+/** The simulated WeChat authorisation of the browser build hands out codes of this form. */
+const SIMULATED_CODE = /^sim-[\x21-\x7e]{8,200}$/;
+const MAX_SEED = 1000;
+const MAX_LIMIT = 100;
+
+export interface SeedRequest {
+  classType: string;
+  count: number;
+}
+
+export interface StandInOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** Saved history entries every user sees, e.g. 23 "plant" entries for a paged list. */
+  seed?: readonly SeedRequest[];
+  maxBodyBytes?: number;
+  tokenTtlMs?: number;
+  /** The clock, replaceable so tests can let tokens expire. */
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export interface StandInServer {
+  /** Origin of the server, e.g. "http://127.0.0.1:8081". */
+  url: string;
+  close(): Promise<void>;
+}
+
+interface Reply {
+  data?: unknown;
+  msg?: string | null;
+}
+
+interface Context {
+  req: IncomingMessage;
+  url: URL;
+  body: Buffer;
+  store: Store;
+  origin: string;
+}
+
+interface ServerContext {
+  store: Store;
+  origin: string;
+  maxBodyBytes: number;
+}
+
+interface UserContext extends Context {
+  user: User;
+}
+
+type Route =
+  | { method: string; auth: false; handle: (ctx: Context) => Reply | Promise<Reply> }
+  | { method: string; auth: true; handle: (ctx: UserContext) => Reply | Promise<Reply> };
+
+const OK = '成功';
+
+function categoryParam(value: string | null): CategoryKey {
+  const key = requireText(value, 'classType');
+  if (!isCategoryKey(key)) throw new ApiError(400, `不支持的识别类型：${key}`);
+  return key;
+}
+
+function positiveIntParam(value: string | null, name: string, fallback: number, max: number) {
+  if (value === null || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > max) {
+    throw new ApiError(400, `参数 ${name} 须为 1 到 ${max} 的整数`);
+  }
+  return Number(value);
+}
+
+function recordItem(entry: HistoryEntry, store: Store) {
+  return {
+    id: entry.id,
+    imageUrl: store.fileUrl(entry.fileName),
+    classType: entry.classType,
+    distResult: entry.distResult,
+    createdTime: formatChinaTime(entry.createdAt),
+  };
+}
+
+const ROUTES = new Map<string, Route>([
+  [
+    '/app/login',
+    {
+      method: 'POST',
+      auth: false,
+      handle: ({ req, body, store }) => {
+        const json = parseJsonObject(req, body);
+        if (requireText(json.loginType, 'loginType') !== 'wx') {
+          throw new ApiError(400, '不支持的登录方式');
+        }
+        const code = requireText(json.code, 'code');
+        if (!SIMULATED_CODE.test(code)) throw new ApiError(400, '微信授权码无效，请重新授权');
+        return { data: store.issueToken(store.userForCode(code).id), msg: '登录成功' };
+      },
+    },
+  ],
+  [
+    '/app/refresh',
+    {
+      method: 'POST',
+      auth: true,
+      handle: ({ req, store, user }) => ({
+        data: store.refreshToken(String(req.headers.token), user.id),
+        msg: OK,
+      }),
+    },
+  ],
+  [
+    '/app/user/userInfo',
+    {
+      method: 'GET',
+      auth: true,
+      handle: ({ user }) => ({
+        data: { username: user.username, headUrl: user.headUrl, userCode: user.userCode },
+        msg: OK,
+      }),
+    },
+  ],
+  [
+    '/app/user/userActive',
+    {
+      method: 'GET',
+      auth: false,
+      // What the server records is in the client headers; nothing comes back.
+      handle: ({ req, store }) => {
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(req.headers)) {
+          if (name.startsWith('x-') && typeof value === 'string') headers[name] = value;
+        }
+        store.activations.push({ headers, at: store.clock() });
+        return { data: null, msg: OK };
+      },
+    },
+  ],
+  [
+    '/app/image/dist',
+    {
+      method: 'POST',
+      auth: true,
+      handle: async ({ req, url, body, store, origin, user }) => {
+        const classType = categoryParam(url.searchParams.get('classType'));
+        const form = await parseMultipart(req, body);
+        const file = form.get('file');
+        if (!(file instanceof File)) throw new ApiError(400, '缺少图片文件 file');
+        if (file.size === 0) throw new ApiError(400, '图片文件为空');
+        const bytes = Buffer.from(await file.arrayBuffer());
+        const type = sniffPicture(bytes);
+        if (!type) throw new ApiError(400, '仅支持 JPEG、PNG、GIF、WebP 或 BMP 图片');
+        const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`;
+        store.putFile(fileName, { bytes, contentType: type.contentType });
+        const result = JSON.stringify(sampleResult(classType, origin));
+        const entry = store.addEntry({
+          id: randomBytes(8).toString('hex'),
+          owner: user.id,
+          classType,
+          distResult: result,
+          createdAt: store.clock(),
+          saved: false,
+          fileName,
+          ownsFile: true,
+        });
+        return { data: { result, hisId: entry.id }, msg: OK };
+      },
+    },
+  ],
+  [
+    '/app/image/save',
+    {
+      method: 'POST',
+      auth: true,
+      handle: ({ req, body, store, user }) => {
+        const hisId = requireText(parseForm(req, body).get('hisId'), 'hisId');
+        const entry = store.visibleEntry(hisId, user);
+        if (!entry) throw new ApiError(404, '识别记录不存在');
+        entry.saved = true;
+        return { data: null, msg: '保存成功' };
+      },
+    },
+  ],
+  [
+    '/app/image/list',
+    {
+      method: 'GET',
+      auth: true,
+      handle: ({ url, store, user }) => {
+        const q = url.searchParams;
+        const classType = categoryParam(q.get('classType'));
+        const page = positiveIntParam(q.get('page'), 'page', 1, Number.MAX_SAFE_INTEGER);
+        const limit = positiveIntParam(q.get('limit'), 'limit', 10, MAX_LIMIT);
+        const all = store.savedEntries(user, classType);
+        return {
+          data: {
+            totalCount: all.length,
+            pageSize: limit,
+            totalPage: Math.ceil(all.length / limit),
+            currPage: page,
+            list: all.slice((page - 1) * limit, page * limit).map((e) => recordItem(e, store)),
+          },
+          msg: OK,
+        };
+      },
+    },
+  ],
+  [
+    '/app/image/delete',
+    {
+      method: 'DELETE',
+      auth: true,
+      handle: ({ req, body, store, user }) => {
+        const id = requireText(parseForm(req, body).get('id'), 'id');
+        const entry = store.visibleEntry(id, user);
+        if (!entry) throw new ApiError(404, '识别记录不存在');
+        store.removeEntry(entry);
+        return { data: null, msg: '删除成功' };
+      },
+    },
+  ],
+  [
+    '/app/feedback',
+    {
+      method: 'POST',
+      auth: true,
+      handle: ({ req, body, store, user }) => {
+        // Sent exactly as typed: blanks alone are still feedback.
+        const content = requireText(parseJsonObject(req, body).content, 'content');
+        store.feedback.push({ userId: user.id, content, at: store.clock() });
+        return { data: null, msg: '感谢您的反馈，我们会尽快处理' };
+      },
+    },
+  ],
+]);
+
+/** "x-standin-fail": an HTTP status 400–599 fails the exchange, any other code the envelope. */
+function injectedFailure(req: IncomingMessage): { status: number; code: number } | undefined {
+  const value = req.headers['x-standin-fail'];
+  if (value === undefined) return undefined;
+  const text = Array.isArray(value) ? value[0] : value;
+  if (!/^-?\d{1,9}$/.test(text.trim()) || Number(text) === 0) {
+    throw new ApiError(400, 'x-standin-fail 须为非零整数');
+  }
+  const code = Number(text);
+  return { status: code >= 400 && code <= 599 ? code : 200, code };
+}
+
+async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  path: string,
+  ctx: ServerContext,
+) {
+  const cors = corsHeaders(req);
+  if (req.method === 'OPTIONS') {
+    const headers = preflightHeaders(req);
+    send(res, headers['access-control-allow-origin'] ? 204 : 403, '', headers);
+    return;
+  }
+  const reply = (status: number, envelope: Parameters<typeof sendEnvelope>[2], extra?: HeaderMap) =>
+    sendEnvelope(res, status, envelope, { ...cors, ...extra });
+  try {
+    const body = await readBody(req, ctx.maxBodyBytes);
+    const failure = injectedFailure(req);
+    if (failure) {
+      reply(failure.status, { code: failure.code, data: null, msg: '模拟的调用失败' });
+      return;
+    }
+    const fileMatch = /^\/files\/([A-Za-z0-9_-]+\.(?:jpg|png|gif|webp|bmp))$/.exec(path);
+    if (fileMatch && (req.method === 'GET' || req.method === 'HEAD')) {
+      const file = ctx.store.file(fileMatch[1]);
+      if (!file) throw new ApiError(404, '文件不存在', 404);
+      send(res, 200, file.bytes, {
+        ...cors,
+        'content-type': file.contentType,
+        'cache-control': 'private, max-age=86400, immutable',
+      });
+      return;
+    }
+    const route = ROUTES.get(path);
+    if (!route) throw new ApiError(404, `接口不存在：${path}`, 404);
+    if (req.method !== route.method) {
+      reply(
+        405,
+        { code: 405, data: null, msg: `${path} 须以 ${route.method} 调用` },
+        { allow: route.method },
+      );
+      return;
+    }
+    const base: Context = { req, url, body, store: ctx.store, origin: ctx.origin };
+    const result = route.auth
+      ? await route.handle({ ...base, user: ctx.store.authenticate(req.headers.token) })
+      : await route.handle(base);
+    reply(200, { code: 0, data: result.data ?? null, msg: result.msg ?? null });
+  } catch (error) {
+    if (error instanceof ApiError) {
+      reply(error.status, { code: error.code, data: null, msg: error.message });
+    } else {
+      throw error;
+    }
+  }
+}
+
+async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  ctx: ServerContext,
+) {
+  try {
+    const body = await readBody(req, ctx.maxBodyBytes);
+    // Browsers always send Origin on a POST; test runners do not. No web page may seed.
+    if (req.headers.origin !== undefined) throw new ApiError(403, '仅供测试工具调用', 403);
+    if (path !== '/seed') throw new ApiError(404, `接口不存在：${CONTROL_BASE_PATH}${path}`, 404);
+    if (req.method !== 'POST') throw new ApiError(405, '须以 POST 调用', 405);
+    const ids = seed(ctx.store, ctx.origin, [parseSeed(parseJsonObject(req, body))]);
+    sendEnvelope(res, 200, { code: 0, data: { ids }, msg: OK });
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    sendEnvelope(res, error.status, { code: error.code, data: null, msg: error.message });
+  }
+}
+
+function parseSeed(value: Record<string, unknown>): SeedRequest {
+  const classType = requireText(value.classType, 'classType');
+  const count = value.count;
+  if (typeof count !== 'number') throw new ApiError(400, '参数 count 须为整数');
+  return { classType, count };
+}
+
+function seed(store: Store, origin: string, requests: readonly SeedRequest[]): string[] {
+  for (const { classType, count } of requests) {
+    if (!isCategoryKey(classType)) throw new ApiError(400, `不支持的识别类型：${classType}`);
+    if (!Number.isInteger(count) || count < 0 || count > MAX_SEED) {
+      throw new ApiError(400, `参数 count 须为 0 到 ${MAX_SEED} 的整数`);
+    }
+  }
+  return requests.flatMap(({ classType, count }) =>
+    store.seed(classType as CategoryKey, count, () =>
+      JSON.stringify(sampleResult(classType as CategoryKey, origin)),
+    ),
+  );
+}
+
+export async function createStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
+  const host = options.host ?? '127.0.0.1';
+  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const log = options.log ?? (() => {});
+  const store: Store = new Store(
+    () => ctx.origin + API_BASE_PATH,
+    options.now ?? Date.now,
+    options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+  );
+  // The origin is known once the server listens, before any request arrives.
+  const ctx: ServerContext = { store, maxBodyBytes, origin: '' };
+
+  const server = createServer((req, res) => {
+    res.on('finish', () => log(`${req.method} ${req.url?.split('?')[0]} ${res.statusCode}`));
+    void dispatch(req, res).catch((error: unknown) => {
+      log(`failed: ${error instanceof Error ? error.message : String(error)}`);
+      sendEnvelope(res, 500, { code: 500, data: null, msg: '服务器内部错误' });
+    });
+  });
+
+  async function dispatch(req: IncomingMessage, res: ServerResponse) {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', ctx.origin);
+    } catch {
+      sendEnvelope(res, 400, { code: 400, data: null, msg: '请求地址无效' });
+      return;
+    }
+    const path = url.pathname;
+    if (path === '/health') {
+      send(res, 200, 'ok', { 'content-type': 'text/plain; charset=utf-8' });
+    } else if (path.startsWith(`${API_BASE_PATH}/`)) {
+      await handleApi(req, res, url, path.slice(API_BASE_PATH.length), ctx);
+    } else if (path.startsWith(`${CONTROL_BASE_PATH}/`)) {
+      await handleControl(req, res, path.slice(CONTROL_BASE_PATH.length), ctx);
+    } else if (path.startsWith(`${DOCS_BASE_PATH}/`) && ['GET', 'HEAD'].includes(req.method!)) {
+      const html = documentAt(path);
+      send(res, html ? 200 : 404, html ?? NOT_FOUND_PAGE, {
+        'content-type': 'text/html; charset=utf-8',
+      });
+    } else {
+      await readBody(req, maxBodyBytes).catch(() => undefined);
+      sendEnvelope(res, 404, { code: 404, data: null, msg: `接口不存在：${path}` });
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  ctx.origin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  try {
+    seed(store, ctx.origin, options.seed ?? []);
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+
+  return {
+    url: ctx.origin,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
