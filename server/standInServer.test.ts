@@ -144,7 +144,6 @@ describe('token refusal', () => {
     ['/app/image/save', { form: { hisId: 'x' } }],
     ['/app/image/list', { query: { classType: 'plant', page: 1, limit: 10 } }],
     ['/app/image/delete', { method: 'DELETE', form: { id: 'x' } }],
-    ['/app/feedback', { json: { content: '很好用' } }],
   ];
 
   it.each(protectedCalls)('%s refuses a missing token', async (path, options) => {
@@ -530,6 +529,11 @@ describe('delete', () => {
 });
 
 describe('feedback', () => {
+  it('is taken from someone who is not signed in', async () => {
+    const { body } = await client.call('/app/feedback', { json: { content: '很好用' } });
+    expect(body.code).toBe(0);
+  });
+
   it.each([['一些建议'], ['   '], ['多行\n反馈']])('takes %j as it is', async (content) => {
     const token = await client.signIn();
     const { body } = await client.call('/app/feedback', { token, json: { content } });

@@ -248,11 +248,18 @@ const ROUTES = new Map<string, Route>([
     '/app/feedback',
     {
       method: 'POST',
-      auth: true,
-      handle: ({ req, body, store, user }) => {
+      // The app sends feedback whether or not someone is signed in.
+      auth: false,
+      handle: ({ req, body, store }) => {
         // Sent exactly as typed: blanks alone are still feedback.
         const content = requireText(parseJsonObject(req, body).content, 'content');
-        store.feedback.push({ userId: user.id, content, at: store.clock() });
+        let userId: string | null = null;
+        try {
+          userId = store.authenticate(req.headers.token).id;
+        } catch {
+          // anonymous feedback
+        }
+        store.feedback.push({ userId, content, at: store.clock() });
         return { data: null, msg: '感谢您的反馈，我们会尽快处理' };
       },
     },

@@ -56,7 +56,7 @@ export class Store {
   private readonly sessions = new Map<string, Session>();
   private readonly entries = new Map<string, HistoryEntry>();
   private readonly files = new Map<string, StoredFile>();
-  readonly feedback: { userId: string; content: string; at: number }[] = [];
+  readonly feedback: { userId: string | null; content: string; at: number }[] = [];
   readonly activations: { headers: Record<string, string>; at: number }[] = [];
   private nextUserCode = 100001;
   private seq = 0;
