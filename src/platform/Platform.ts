@@ -1,5 +1,6 @@
 import type { AdvertisingId } from './advertisingId/types';
 import type { AnalyticsChannel } from './analytics/types';
+import type { Connectivity } from './connectivity/types';
 import type { DeviceIds } from './deviceIds/types';
 import type { DeviceInfo } from './deviceInfo/types';
 import type { GlobalErrors } from './errors/types';
@@ -9,8 +10,10 @@ import type { Log } from './log/types';
 import type { Oaid } from './oaid/types';
 import type { PackageInfo } from './packageInfo/types';
 import type { Preferences } from './preferences/types';
+import type { RuntimeInfo } from './runtimeInfo/types';
 import type { ScreenOrientation } from './screenOrientation/types';
 import type { StatusBar } from './statusBar/types';
+import type { TokenStore } from './tokenStore/types';
 import type { UiHost } from './ui/types';
 
 /** "web" stands for every platform other than the two native shells. */
@@ -32,6 +35,9 @@ export interface Platform {
   errors: GlobalErrors;
   ui: UiHost;
   statusBar: StatusBar;
+  connectivity: Connectivity;
+  tokenStore: TokenStore;
+  runtimeInfo: RuntimeInfo;
 }
 
 let installed: Platform | null = null;

@@ -1,5 +1,6 @@
 import { createFakeAdvertisingId, type FakeAdvertisingId } from './advertisingId/fake';
 import { createFakeAnalyticsChannel, type FakeAnalyticsChannel } from './analytics/fake';
+import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeDeviceIds, type FakeDeviceIds } from './deviceIds/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { createFakeGlobalErrors, type FakeGlobalErrors } from './errors/fake';
@@ -10,8 +11,10 @@ import { createFakeOaid, type FakeOaid } from './oaid/fake';
 import { createFakePackageInfo } from './packageInfo/fake';
 import type { OperatingSystem, Platform } from './Platform';
 import { createFakePreferences, type FakePreferences } from './preferences/fake';
+import { createFakeRuntimeInfo, type FakeRuntimeInfo } from './runtimeInfo/fake';
 import { createFakeScreenOrientation, type FakeScreenOrientation } from './screenOrientation/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
+import { createFakeTokenStore, type FakeTokenStore } from './tokenStore/fake';
 import { createFakeUiHost } from './ui/fake';
 
 export interface FakePlatform extends Platform {
@@ -27,6 +30,9 @@ export interface FakePlatform extends Platform {
   log: FakeLog;
   errors: FakeGlobalErrors;
   statusBar: FakeStatusBar;
+  connectivity: FakeConnectivity;
+  tokenStore: FakeTokenStore;
+  runtimeInfo: FakeRuntimeInfo;
 }
 
 /** In-memory fakes that record their calls; override any capability for a case. */
@@ -50,6 +56,9 @@ export function createFakePlatform(
     errors: createFakeGlobalErrors(),
     ui: createFakeUiHost(),
     statusBar: createFakeStatusBar(),
+    connectivity: createFakeConnectivity(),
+    tokenStore: createFakeTokenStore(),
+    runtimeInfo: createFakeRuntimeInfo(),
     ...overrides,
   };
 }

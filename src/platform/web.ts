@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { createWebAdvertisingId } from './advertisingId/web';
 import { createWebAnalyticsChannel } from './analytics/web';
+import { createWebConnectivity } from './connectivity/web';
 import { createWebDeviceIds } from './deviceIds/web';
 import { createNativeDeviceInfo } from './deviceInfo/native';
 import { createWebDeviceInfo } from './deviceInfo/web';
@@ -14,8 +15,10 @@ import { createNativePackageInfo } from './packageInfo/native';
 import { createWebPackageInfo } from './packageInfo/web';
 import type { OperatingSystem, Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
+import { createWebRuntimeInfo } from './runtimeInfo/web';
 import { createWebScreenOrientation } from './screenOrientation/web';
 import { createWebStatusBar } from './statusBar/web';
+import { createPreferencesTokenStore } from './tokenStore/web';
 import { createWebUiHost } from './ui/web';
 
 function detectOs(): OperatingSystem {
@@ -43,5 +46,9 @@ export function createWebPlatform(): Platform {
     errors: createWebGlobalErrors(),
     ui: createWebUiHost(),
     statusBar: createWebStatusBar(),
+    connectivity: createWebConnectivity(),
+    // A native build can swap in the platform's secure store here.
+    tokenStore: createPreferencesTokenStore(createWebPreferences()),
+    runtimeInfo: createWebRuntimeInfo(),
   };
 }

@@ -1,0 +1,7 @@
+/** The kinds of connection the platform reports; "none" means no connection at all. */
+export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+export interface Connectivity {
+  /** The connection the device has right now. */
+  check(): Promise<ConnectivityResult>;
+}

@@ -1,0 +1,26 @@
+import { Network, type ConnectionStatus } from '@capacitor/network';
+
+import type { Connectivity, ConnectivityResult } from './types';
+
+function resultOf(status: ConnectionStatus): ConnectivityResult {
+  if (!status.connected) return 'none';
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
+/** The Network plug-in: the native shell's own report, `navigator.onLine` in a browser. */
+export function createWebConnectivity(): Connectivity {
+  return {
+    async check() {
+      return resultOf(await Network.getStatus());
+    },
+  } satisfies Connectivity;
+}
