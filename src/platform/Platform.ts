@@ -1,5 +1,8 @@
 import type { AdvertisingId } from './advertisingId/types';
 import type { AnalyticsChannel } from './analytics/types';
+import type { AppLifecycle } from './appLifecycle/types';
+import type { BackButton } from './backButton/types';
+import type { BrowserHistory } from './browserHistory/types';
 import type { Connectivity } from './connectivity/types';
 import type { DeviceIds } from './deviceIds/types';
 import type { DeviceInfo } from './deviceInfo/types';
@@ -34,6 +37,9 @@ export interface Platform {
   log: Log;
   errors: GlobalErrors;
   ui: UiHost;
+  appLifecycle: AppLifecycle;
+  backButton: BackButton;
+  browserHistory: BrowserHistory;
   statusBar: StatusBar;
   connectivity: Connectivity;
   tokenStore: TokenStore;

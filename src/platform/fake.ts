@@ -1,5 +1,8 @@
 import { createFakeAdvertisingId, type FakeAdvertisingId } from './advertisingId/fake';
 import { createFakeAnalyticsChannel, type FakeAnalyticsChannel } from './analytics/fake';
+import { createFakeAppLifecycle, type FakeAppLifecycle } from './appLifecycle/fake';
+import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
+import { createFakeBrowserHistory, type FakeBrowserHistory } from './browserHistory/fake';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeDeviceIds, type FakeDeviceIds } from './deviceIds/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
@@ -29,6 +32,9 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalyticsChannel;
   log: FakeLog;
   errors: FakeGlobalErrors;
+  appLifecycle: FakeAppLifecycle;
+  backButton: FakeBackButton;
+  browserHistory: FakeBrowserHistory;
   statusBar: FakeStatusBar;
   connectivity: FakeConnectivity;
   tokenStore: FakeTokenStore;
@@ -55,6 +61,9 @@ export function createFakePlatform(
     log: createFakeLog(),
     errors: createFakeGlobalErrors(),
     ui: createFakeUiHost(),
+    appLifecycle: createFakeAppLifecycle(),
+    backButton: createFakeBackButton(),
+    browserHistory: createFakeBrowserHistory(),
     statusBar: createFakeStatusBar(),
     connectivity: createFakeConnectivity(),
     tokenStore: createFakeTokenStore(),

@@ -2,6 +2,11 @@ import { Capacitor } from '@capacitor/core';
 
 import { createWebAdvertisingId } from './advertisingId/web';
 import { createWebAnalyticsChannel } from './analytics/web';
+import { createNativeAppLifecycle } from './appLifecycle/native';
+import { createWebAppLifecycle } from './appLifecycle/web';
+import { createNativeBackButton } from './backButton/native';
+import { createWebBackButton } from './backButton/web';
+import { createWebBrowserHistory } from './browserHistory/web';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebDeviceIds } from './deviceIds/web';
 import { createNativeDeviceInfo } from './deviceInfo/native';
@@ -45,6 +50,9 @@ export function createWebPlatform(): Platform {
     log: createWebLog(),
     errors: createWebGlobalErrors(),
     ui: createWebUiHost(),
+    appLifecycle: native ? createNativeAppLifecycle() : createWebAppLifecycle(),
+    backButton: native ? createNativeBackButton() : createWebBackButton(),
+    browserHistory: createWebBrowserHistory(),
     statusBar: createWebStatusBar(),
     connectivity: createWebConnectivity(),
     // A native build can swap in the platform's secure store here.

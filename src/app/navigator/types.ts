@@ -20,6 +20,12 @@ export interface Route<T = unknown> {
   readonly popped: Promise<T | undefined>;
   addWillPopCallback(callback: WillPopCallback): void;
   removeWillPopCallback(callback: WillPopCallback): void;
+  /** The topmost route of its navigator. */
+  readonly isCurrent: boolean;
+  /** Still on its navigator (not popped, replaced or removed). */
+  readonly isActive: boolean;
+  /** The bottom route of its navigator: nothing to go back to. */
+  readonly isFirst: boolean;
 }
 
 export interface NavigatorObserver {
@@ -27,6 +33,9 @@ export interface NavigatorObserver {
   didPop?(route: Route, previousRoute: Route | null): void;
   didReplace?(newRoute: Route | null, oldRoute: Route | null): void;
   didRemove?(route: Route, previousRoute: Route | null): void;
+  /** The user started dragging `route` away (the iOS-style back swipe). */
+  didStartUserGesture?(route: Route, previousRoute: Route | null): void;
+  didStopUserGesture?(): void;
 }
 
 export interface PageRouteSpec {
@@ -48,9 +57,17 @@ export interface NavigatorApi {
   /** Opens a route of the route table by name. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   /** Replaces the current route; the old one completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined>;
   /** Pushes, then removes routes below until `keep` answers true. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (route: Route) => boolean, args?: unknown): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (route: Route) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined>;
   push<T = unknown>(spec: PageRouteSpec): Promise<T | undefined>;
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined>;
   /** Pops the current route unconditionally. */
