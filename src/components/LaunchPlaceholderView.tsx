@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+
+import { useWillPop } from '../app/navigator/context';
+import { platform } from '../platform/Platform';
+import { appConfig } from '../services/appGlobals';
+
+import { AssetImage } from './AssetImage';
+import { denyPop } from './denyPop';
+import styles from './LaunchPlaceholderView.module.css';
+
+/** Stands in for the home page until the start-up actions are done; back cannot leave it. */
+export function LaunchPlaceholderView() {
+  useWillPop(denyPop);
+  useEffect(() => platform().statusBar.setStyle('light'), []);
+  return (
+    <div className={styles.placeholder} data-testid="launch-placeholder">
+      <AssetImage path={`images/${appConfig().flavor}/launcher_icon.png`} />
+      <div className={styles.bottomGap} />
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import type { TextDirection } from '../models/AppConfig';
+
+import { attachToastHost, toastAnimationDuration, toastDuration } from './showToast';
+import styles from './ToastHost.module.css';
+
+interface ShownToast {
+  id: number;
+  text: string;
+  leaving: boolean;
+}
+
+export interface ToastHostProps {
+  children?: ReactNode;
+  /** Logical pixels the toast stands above its place at the bottom edge. */
+  offset?: number;
+  textDirection?: TextDirection;
+  animationDuration?: number;
+}
+
+/** The one place toasts appear; the root view mounts it once around the app. */
+export function ToastHost({
+  children,
+  offset = 30,
+  textDirection = 'ltr',
+  animationDuration = toastAnimationDuration,
+}: ToastHostProps) {
+  const [toast, setToast] = useState<ShownToast | null>(null);
+  const nextId = useRef(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => {
+    const clearTimers = () => {
+      timers.current.forEach(clearTimeout);
+      timers.current = [];
+    };
+    const detach = attachToastHost((text) => {
+      clearTimers();
+      const id = ++nextId.current;
+      setToast({ id, text, leaving: false });
+      timers.current.push(
+        setTimeout(
+          () => setToast((t) => (t?.id === id ? { ...t, leaving: true } : t)),
+          toastDuration - animationDuration,
+        ),
+        setTimeout(() => setToast((t) => (t?.id === id ? null : t)), toastDuration),
+      );
+    });
+    return () => {
+      detach();
+      clearTimers();
+    };
+  }, [animationDuration]);
+
+  return (
+    <>
+      {children}
+      <div className={styles.layer} dir={textDirection} role="status" aria-live="polite">
+        {toast && (
+          <div
+            key={toast.id}
+            className={toast.leaving ? `${styles.box} ${styles.leaving}` : styles.box}
+            style={{
+              transform: `translateY(${-offset}px)`,
+              animationDuration: `${animationDuration}ms`,
+            }}
+            data-testid="toast"
+          >
+            {toast.text}
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
