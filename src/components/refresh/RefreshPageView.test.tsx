@@ -11,7 +11,6 @@ type Reply = number[] | null | Error;
 class TestListModel extends PagingModel<number> {
   readonly fetches: boolean[] = [];
   readonly pages: number[] = [];
-  disposed = false;
   private readonly pending: ((reply: Reply) => void)[] = [];
 
   private next(): Promise<number[] | null> {
@@ -28,11 +27,6 @@ class TestListModel extends PagingModel<number> {
   protected fetchPage(page: number) {
     this.pages.push(page);
     return this.next();
-  }
-
-  override dispose() {
-    this.disposed = true;
-    super.dispose();
   }
 
   async answer(reply: Reply) {
@@ -309,7 +303,7 @@ describe('RefreshPageView', () => {
       });
       expect(screen.getByTestId('count')).toHaveTextContent('10');
       unmount();
-      expect(model.disposed).toBe(true);
+      expect(model.isDisposed).toBe(true);
     });
 
     it('is created once, however often the view is rebuilt', async () => {

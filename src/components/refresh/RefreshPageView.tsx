@@ -18,7 +18,7 @@ import { usePullToRefresh, type PullState } from './usePullToRefresh';
 const ModelProvider = createProvider<RefreshPageModel<any>>('RefreshPageModel');
 
 /** The list model of the enclosing `RefreshPageView`. */
-export function useRefreshPageModel<M extends RefreshPageModel<unknown>>(): M {
+export function useRefreshPageModel<M = RefreshPageModel<unknown>>(): M {
   return ModelProvider.useModel() as M;
 }
 
