@@ -1,0 +1,173 @@
+import { ApiResponse } from '../models/ApiResponse';
+import { platform } from '../platform/Platform';
+import { asObject, parseJson, type JsonConverter } from '../utils/jsonReader';
+
+import { RetrofitException } from './api/RetrofitException';
+import { ServiceException } from './api/ServiceException';
+import { appConfig } from './appGlobals';
+import { AppInfoService } from './AppInfoService';
+import { decodeText } from './http/charset';
+import { isConnected } from './http/connectivityTest';
+import { HttpClient } from './http/HttpClient';
+import { HttpService, type QueryMap } from './http/HttpService';
+import { CacheHeaderInterceptor } from './http/interceptors/CacheHeaderInterceptor';
+import {
+  ClientInfoInterceptor,
+  type ClientInfoProviders,
+} from './http/interceptors/ClientInfoInterceptor';
+import { ConnectivityCacheInterceptor } from './http/interceptors/ConnectivityCacheInterceptor';
+import { TokenInterceptor } from './http/interceptors/TokenInterceptor';
+import { UserAgentInterceptor } from './http/interceptors/UserAgentInterceptor';
+import type { RequestBody } from './http/RequestBody';
+import { userAgentText } from './http/userAgentText';
+import { ServerEnvironments } from './ServerEnvironments';
+import { TokenManager } from './TokenManager';
+
+/** The HTTP response together with the envelope decoded from its body. */
+export class ApiReply<T> {
+  constructor(
+    readonly response: Response,
+    readonly envelope: ApiResponse<T>,
+  ) {}
+
+  /** The HTTP reason text. */
+  get message(): string {
+    return this.response.statusText;
+  }
+}
+
+export type Decoder<T> = JsonConverter<T>;
+
+/** The client headers in sending order; the other platform's headers go out without a value. */
+export function clientInfoProviders(): ClientInfoProviders {
+  const os = platform().os;
+  const onAndroid = <T>(read: () => T) => (os === 'android' ? read : null);
+  const onIos = <T>(read: () => T) => (os === 'ios' ? read : null);
+  const { languageCode, scriptCode, countryCode } = appConfig().locale;
+  return [
+    ['x-flavor', () => appConfig().flavor],
+    ['x-language', () => [languageCode, scriptCode, countryCode].filter(Boolean).join('_')],
+    ['x-version', () => AppInfoService.packageInfo?.version ?? null],
+    ['x-platform', () => platform().os],
+    ['x-locale', () => platform().runtimeInfo.localeName()],
+    ['x-imei', onAndroid(() => AppInfoService.deviceId)],
+    ['x-aaid', onAndroid(() => AppInfoService.advertisingId)],
+    ['x-mac', onAndroid(() => AppInfoService.mac)],
+    ['x-oaid', onAndroid(() => AppInfoService.oaid)],
+    ['x-android-id', onAndroid(() => AppInfoService.androidId)],
+    ['x-idfa', onIos(() => AppInfoService.advertisingId)],
+    ['x-idfv', onIos(() => AppInfoService.iosInfo?.identifierForVendor ?? null)],
+    ['x-uuid', () => AppInfoService.uuid],
+    ['x-channel-id', () => AppInfoService.channelId],
+  ];
+}
+
+function pathSegments(pathname: string): string[] {
+  return pathname.split('/').filter(Boolean);
+}
+
+/** Every call to the app's server. */
+export const ApiClient = {
+  /** A new client with the API's interceptors; every call gets its own. */
+  async createClient(): Promise<HttpClient> {
+    return new HttpClient({
+      interceptors: [
+        new UserAgentInterceptor(userAgentText),
+        new ConnectivityCacheInterceptor(isConnected),
+      ],
+      networkInterceptors: [
+        new TokenInterceptor(TokenManager.storedToken, () => ServerEnvironments.current().api_url),
+        new ClientInfoInterceptor(clientInfoProviders()),
+        new CacheHeaderInterceptor(3, true),
+        ...HttpService.logInterceptors(),
+      ],
+    });
+  },
+
+  /** The full address of a path under the current environment's base address. */
+  apiUrl(path: string): string {
+    const url = new URL(ServerEnvironments.current().api_url);
+    const relative = new URL(path, 'http://path.invalid/');
+    url.pathname = `/${[...pathSegments(url.pathname), ...pathSegments(relative.pathname)].join('/')}`;
+    url.search = [url.search.slice(1), relative.search.slice(1)].filter(Boolean).join('&');
+    url.hash = '';
+    return url.href;
+  },
+
+  /**
+   * Checks the status, decodes the envelope and always releases the response, also when a step
+   * fails; the failure then goes on to the caller.
+   */
+  async decodeResponse<T>(response: Response, decoder?: Decoder<T> | null): Promise<ApiReply<T>> {
+    try {
+      if (response.status < 200 || response.status >= 300) throw new RetrofitException(response);
+      const text = decodeText(await response.arrayBuffer(), response.headers.get('content-type'));
+      const value = text.trim() === '' ? null : parseJson(text);
+      if (value === null) throw new RetrofitException(response);
+      return new ApiReply(response, ApiResponse.fromJson(asObject(value), decoder));
+    } finally {
+      if (response.body && !response.bodyUsed) await response.body.cancel().catch(() => {});
+    }
+  },
+
+  async getRaw<T = never>(
+    path: string,
+    query?: QueryMap | null,
+    decoder?: Decoder<T> | null,
+  ): Promise<ApiReply<T>> {
+    const client = await ApiClient.createClient();
+    const response = await HttpService.get(client, query, ApiClient.apiUrl(path));
+    return ApiClient.decodeResponse(response, decoder);
+  },
+
+  async postRaw<T = never>(
+    path: string,
+    query?: QueryMap | null,
+    body?: RequestBody | null,
+    decoder?: Decoder<T> | null,
+  ): Promise<ApiReply<T>> {
+    const client = await ApiClient.createClient();
+    const response = await HttpService.post(body, client, query, ApiClient.apiUrl(path));
+    return ApiClient.decodeResponse(response, decoder);
+  },
+
+  async deleteRaw<T = never>(
+    path: string,
+    body?: RequestBody | null,
+    decoder?: Decoder<T> | null,
+  ): Promise<ApiReply<T>> {
+    const client = await ApiClient.createClient();
+    const response = await HttpService.delete(body, client, null, ApiClient.apiUrl(path));
+    return ApiClient.decodeResponse(response, decoder);
+  },
+
+  async get<T = never>(
+    path: string,
+    options: { query?: QueryMap | null; decoder?: Decoder<T> | null } = {},
+  ): Promise<ApiResponse<T>> {
+    return succeeded(await ApiClient.getRaw(path, options.query, options.decoder));
+  },
+
+  async post<T = never>(
+    path: string,
+    options: {
+      query?: QueryMap | null;
+      body?: RequestBody | null;
+      decoder?: Decoder<T> | null;
+    } = {},
+  ): Promise<ApiResponse<T>> {
+    return succeeded(await ApiClient.postRaw(path, options.query, options.body, options.decoder));
+  },
+
+  async delete<T = never>(
+    path: string,
+    options: { body?: RequestBody | null; decoder?: Decoder<T> | null } = {},
+  ): Promise<ApiResponse<T>> {
+    return succeeded(await ApiClient.deleteRaw(path, options.body, options.decoder));
+  },
+};
+
+function succeeded<T>(reply: ApiReply<T>): ApiResponse<T> {
+  if (reply.envelope.code !== 0) throw new ServiceException(reply.envelope);
+  return reply.envelope;
+}

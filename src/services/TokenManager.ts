@@ -1,0 +1,56 @@
+import { platform } from '../platform/Platform';
+
+let cached: string | null = null;
+let loading: Promise<void> | null = null;
+
+/**
+ * The stored token, kept in memory once loaded so that the signed-in test stays synchronous.
+ * It is a secret: nothing here prints it, and only the token interceptor sends it.
+ */
+export const TokenManager = {
+  /** Reads the store once; later calls share the first read. */
+  load(): Promise<void> {
+    loading ??= platform()
+      .tokenStore.read()
+      .then((token) => {
+        cached = token;
+      })
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+    return loading;
+  },
+
+  /** The token as last loaded or saved; none before `load` has finished. */
+  readStoredToken(): string | null {
+    return cached;
+  },
+
+  /** The stored token once the store has been read, for the requests that carry it. */
+  async storedToken(): Promise<string | null> {
+    await TokenManager.load();
+    return cached;
+  },
+
+  /** Stores the token; none removes it. */
+  async save(token: string | null | undefined): Promise<void> {
+    if (token === null || token === undefined) return TokenManager.remove();
+    // A save settles any pending first read, which must not bring back an older token.
+    await TokenManager.load().catch(() => {});
+    await platform().tokenStore.write(token);
+    cached = token;
+  },
+
+  async remove(): Promise<void> {
+    await TokenManager.load().catch(() => {});
+    await platform().tokenStore.remove();
+    cached = null;
+  },
+
+  /** For tests only. */
+  resetForTests(): void {
+    cached = null;
+    loading = null;
+  },
+};

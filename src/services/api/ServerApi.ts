@@ -1,0 +1,83 @@
+import type { ApiResponse } from '../../models/ApiResponse';
+import { PageResult } from '../../models/PageResult';
+import { RecognitionResponse } from '../../models/recognition/RecognitionResponse';
+import { TokenInfo } from '../../models/TokenInfo';
+import { UserInfo } from '../../models/UserInfo';
+import { asRecord, type JsonConverter } from '../../utils/jsonReader';
+import { ApiClient } from '../ApiClient';
+import { formBody, jsonBody, multipartFileBody } from '../http/RequestBody';
+
+/** The server's paths. */
+export const apiPaths = {
+  login: '/app/login',
+  refresh: '/app/refresh',
+  userInfo: '/app/user/userInfo',
+  userActive: '/app/user/userActive',
+  imageDist: '/app/image/dist',
+  imageSave: '/app/image/save',
+  imageList: '/app/image/list',
+  imageDelete: '/app/image/delete',
+  feedback: '/app/feedback',
+} as const;
+
+export interface LoginPayload {
+  readonly loginType: 'wx';
+  readonly code: string;
+}
+
+/** One typed call per path, with the body and the payload decoder each path takes. */
+export const ServerApi = {
+  login(payload: LoginPayload): Promise<ApiResponse<TokenInfo>> {
+    return ApiClient.post(apiPaths.login, { body: jsonBody(payload), decoder: TokenInfo.decoder });
+  },
+
+  refresh(): Promise<ApiResponse<TokenInfo>> {
+    return ApiClient.post(apiPaths.refresh, { decoder: TokenInfo.decoder });
+  },
+
+  userInfo(): Promise<ApiResponse<UserInfo>> {
+    return ApiClient.get(apiPaths.userInfo, { decoder: UserInfo.decoder });
+  },
+
+  userActive(): Promise<ApiResponse<never>> {
+    return ApiClient.get(apiPaths.userActive);
+  },
+
+  /** Uploads a picture (a file of the app's storage, or its bytes) as the part "file". */
+  async imageDist(
+    classType: string,
+    picture: string | Uint8Array,
+  ): Promise<ApiResponse<RecognitionResponse>> {
+    return ApiClient.post(apiPaths.imageDist, {
+      query: { classType },
+      body: await multipartFileBody({ field: 'file', file: picture }),
+      decoder: asRecord(RecognitionResponse.fromJson),
+    });
+  },
+
+  imageSave(hisId: string): Promise<ApiResponse<never>> {
+    return ApiClient.post(apiPaths.imageSave, { body: formBody({ hisId }) });
+  },
+
+  imageList<T>(
+    query: { classType: string; page: number; limit: number },
+    item: JsonConverter<T>,
+  ): Promise<ApiResponse<PageResult<T>>> {
+    return ApiClient.get(apiPaths.imageList, {
+      query: new Map<string, string | number>([
+        ['classType', query.classType],
+        ['page', query.page],
+        ['limit', query.limit],
+      ]),
+      decoder: PageResult.decoder(item),
+    });
+  },
+
+  imageDelete(id: string | number): Promise<ApiResponse<never>> {
+    return ApiClient.delete(apiPaths.imageDelete, { body: formBody({ id }) });
+  },
+
+  feedback(content: string): Promise<ApiResponse<never>> {
+    return ApiClient.post(apiPaths.feedback, { body: jsonBody({ content }) });
+  },
+};

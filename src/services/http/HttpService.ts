@@ -1,0 +1,99 @@
+import { isConnected } from './connectivityTest';
+import { HttpClient, requestWithBody } from './HttpClient';
+import { CacheHeaderInterceptor } from './interceptors/CacheHeaderInterceptor';
+import { ConnectivityCacheInterceptor } from './interceptors/ConnectivityCacheInterceptor';
+import { CurlLogInterceptor } from './interceptors/CurlLogInterceptor';
+import { HeaderLogInterceptor, LoggingLevel } from './interceptors/HeaderLogInterceptor';
+import { UserAgentInterceptor } from './interceptors/UserAgentInterceptor';
+import type { RequestBody } from './RequestBody';
+import { userAgentText } from './userAgentText';
+
+export type QueryValue = string | number | bigint | boolean | null | undefined;
+
+/**
+ * Query items in order. Prefer a `Map` where keys may look like numbers: a plain object lists
+ * such keys first, whatever order they were written in.
+ */
+export type QueryMap = ReadonlyMap<string, QueryValue> | Readonly<Record<string, QueryValue>>;
+
+function entriesOf(query: QueryMap): [string, QueryValue][] {
+  return query instanceof Map ? [...query.entries()] : Object.entries(query);
+}
+
+function queryItem(name: string, value: QueryValue): string {
+  if (value === null || value === undefined) {
+    // URLSearchParams always writes "=", which would give the item an empty value.
+    return new URLSearchParams([[name, '']]).toString().slice(0, -1);
+  }
+  return new URLSearchParams([[name, String(value)]]).toString();
+}
+
+/** The shipped log settings: both loggers stay in the chain and print nothing. */
+function logInterceptors() {
+  return [new CurlLogInterceptor(false), new HeaderLogInterceptor(LoggingLevel.none)];
+}
+
+/** Builds addresses and sends plain requests through a client. */
+export const HttpService = {
+  /** A new client with the plain interceptor lists; nothing is cached between calls. */
+  async createClient(): Promise<HttpClient> {
+    return new HttpClient({
+      interceptors: [
+        new UserAgentInterceptor(userAgentText),
+        new ConnectivityCacheInterceptor(isConnected),
+      ],
+      networkInterceptors: [new CacheHeaderInterceptor(3, true), ...logInterceptors()],
+    });
+  },
+
+  /** The address with the query map's entries appended in the map's order. */
+  buildUri(query: QueryMap | null | undefined, address: string): string {
+    const url = new URL(address);
+    const items = entriesOf(query ?? {}).map(([name, value]) => queryItem(name, value));
+    if (items.length === 0) return url.href;
+    const existing = url.search.length > 1 ? [url.search.slice(1)] : [];
+    url.search = [...existing, ...items].join('&');
+    return url.href;
+  },
+
+  get(
+    client: HttpClient | null | undefined,
+    query: QueryMap | null | undefined,
+    address: string,
+  ): Promise<Response> {
+    return send('GET', null, client, query, address);
+  },
+
+  post(
+    body: RequestBody | null | undefined,
+    client: HttpClient | null | undefined,
+    query: QueryMap | null | undefined,
+    address: string,
+  ): Promise<Response> {
+    return send('POST', body, client, query, address);
+  },
+
+  delete(
+    body: RequestBody | null | undefined,
+    client: HttpClient | null | undefined,
+    query: QueryMap | null | undefined,
+    address: string,
+  ): Promise<Response> {
+    return send('DELETE', body, client, query, address);
+  },
+
+  /** The two loggers with the shipped settings, for clients built elsewhere. */
+  logInterceptors,
+};
+
+async function send(
+  method: string,
+  body: RequestBody | null | undefined,
+  client: HttpClient | null | undefined,
+  query: QueryMap | null | undefined,
+  address: string,
+): Promise<Response> {
+  const c = client ?? (await HttpService.createClient());
+  const url = HttpService.buildUri(query, address);
+  return c.execute(requestWithBody(url, method, body ?? null));
+}

@@ -1,0 +1,45 @@
+import type { Chain, Interceptor } from '../HttpClient';
+import { copyRequest } from '../HttpClient';
+
+export type TokenProvider = () => string | null | Promise<string | null>;
+
+function segments(pathname: string): string[] {
+  return pathname.split('/').filter(Boolean);
+}
+
+/**
+ * Whether the address lies under the base address: same scheme, host and port, and the base's
+ * path segments leading its own. A plain text prefix would also admit "https://api.example.cn.other".
+ */
+export function isUnderBase(url: string, base: string): boolean {
+  let target: URL;
+  let root: URL;
+  try {
+    target = new URL(url);
+    root = new URL(base);
+  } catch {
+    return false;
+  }
+  if (target.origin !== root.origin || target.origin === 'null') return false;
+  const want = segments(root.pathname);
+  const have = segments(target.pathname);
+  return want.every((segment, i) => have[i] === segment);
+}
+
+/** Sends the stored token in the "token" header, and only to the API's own base address. */
+export class TokenInterceptor implements Interceptor {
+  constructor(
+    private readonly token: TokenProvider,
+    private readonly apiBase: () => string,
+  ) {}
+
+  async intercept(chain: Chain): Promise<Response> {
+    const request = chain.request;
+    if (!isUnderBase(request.url, this.apiBase())) return chain.proceed(request);
+    const token = await this.token();
+    if (!token) return chain.proceed(request);
+    const headers = new Headers(request.headers);
+    headers.set('token', token);
+    return chain.proceed(copyRequest(request, { headers }));
+  }
+}
