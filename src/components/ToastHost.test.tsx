@@ -2,6 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { presentToast } from '../services/toastPresenter';
+
 import { showToast } from './showToast';
 import { ToastHost } from './ToastHost';
 
@@ -63,6 +65,14 @@ describe('showToast', () => {
     unmount();
     expect(() => showToast('y')).not.toThrow();
     render(<ToastHost />);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('shows the toasts of services, for the duration they name', () => {
+    render(<ToastHost />);
+    act(() => presentToast('网络错误', 2300));
+    expect(screen.getByTestId('toast')).toHaveTextContent('网络错误');
+    act(() => vi.advanceTimersByTime(2300));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 

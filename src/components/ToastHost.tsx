@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { TextDirection } from '../models/AppConfig';
+import { setToastPresenter } from '../services/toastPresenter';
 
-import { attachToastHost, toastAnimationDuration, toastDuration } from './showToast';
+import { attachToastHost, showToastFor, toastAnimationDuration, toastDuration } from './showToast';
 import styles from './ToastHost.module.css';
 
 interface ShownToast {
@@ -35,18 +36,20 @@ export function ToastHost({
       timers.current.forEach(clearTimeout);
       timers.current = [];
     };
-    const detach = attachToastHost((text) => {
+    const detach = attachToastHost((text, duration = toastDuration) => {
       clearTimers();
       const id = ++nextId.current;
       setToast({ id, text, leaving: false });
       timers.current.push(
         setTimeout(
           () => setToast((t) => (t?.id === id ? { ...t, leaving: true } : t)),
-          toastDuration - animationDuration,
+          Math.max(0, duration - animationDuration),
         ),
-        setTimeout(() => setToast((t) => (t?.id === id ? null : t)), toastDuration),
+        setTimeout(() => setToast((t) => (t?.id === id ? null : t)), duration),
       );
     });
+    // Services toast through their presenter; it reaches whichever host is mounted.
+    setToastPresenter(showToastFor);
     return () => {
       detach();
       clearTimers();

@@ -1,5 +1,5 @@
 /** What a mounted toast host does with a new text. */
-export type ToastPresenter = (text: string) => void;
+export type ToastPresenter = (text: string, duration?: number) => void;
 
 /** How long a toast is on screen, its fade in and out included. */
 export const toastDuration = 2300;
@@ -21,4 +21,9 @@ export function attachToastHost(presenter: ToastPresenter): () => void {
  */
 export function showToast(text: string): void {
   host?.(text);
+}
+
+/** The same for a caller that names the duration (the services' toasts, through their presenter). */
+export function showToastFor(text: string, duration: number): void {
+  host?.(text, duration);
 }
