@@ -2,6 +2,7 @@ import type { AdvertisingId } from './advertisingId/types';
 import type { AnalyticsChannel } from './analytics/types';
 import type { AppLifecycle } from './appLifecycle/types';
 import type { BackButton } from './backButton/types';
+import type { BackgroundWorker } from './backgroundWorker/types';
 import type { BrowserHistory } from './browserHistory/types';
 import type { Connectivity } from './connectivity/types';
 import type { DeviceIds } from './deviceIds/types';
@@ -28,6 +29,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   deviceInfo: DeviceInfo;
   files: Files;
+  backgroundWorker: BackgroundWorker;
   advertisingId: AdvertisingId;
   deviceIds: DeviceIds;
   installChannel: InstallChannel;

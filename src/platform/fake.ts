@@ -2,6 +2,10 @@ import { createFakeAdvertisingId, type FakeAdvertisingId } from './advertisingId
 import { createFakeAnalyticsChannel, type FakeAnalyticsChannel } from './analytics/fake';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from './appLifecycle/fake';
 import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
+import {
+  createFakeBackgroundWorker,
+  type FakeBackgroundWorker,
+} from './backgroundWorker/fake';
 import { createFakeBrowserHistory, type FakeBrowserHistory } from './browserHistory/fake';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeDeviceIds, type FakeDeviceIds } from './deviceIds/fake';
@@ -24,6 +28,7 @@ export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   deviceInfo: FakeDeviceInfo;
   files: FakeFiles;
+  backgroundWorker: FakeBackgroundWorker;
   advertisingId: FakeAdvertisingId;
   deviceIds: FakeDeviceIds;
   installChannel: FakeInstallChannel;
@@ -52,6 +57,7 @@ export function createFakePlatform(
     packageInfo: createFakePackageInfo(),
     deviceInfo: createFakeDeviceInfo(),
     files: createFakeFiles(),
+    backgroundWorker: createFakeBackgroundWorker(),
     advertisingId: createFakeAdvertisingId(),
     deviceIds: createFakeDeviceIds(),
     installChannel: createFakeInstallChannel(),

@@ -6,6 +6,7 @@ import { createNativeAppLifecycle } from './appLifecycle/native';
 import { createWebAppLifecycle } from './appLifecycle/web';
 import { createNativeBackButton } from './backButton/native';
 import { createWebBackButton } from './backButton/web';
+import { createWebBackgroundWorker } from './backgroundWorker/web';
 import { createWebBrowserHistory } from './browserHistory/web';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebDeviceIds } from './deviceIds/web';
@@ -41,6 +42,7 @@ export function createWebPlatform(): Platform {
     packageInfo: native ? createNativePackageInfo() : createWebPackageInfo(),
     deviceInfo: native ? createNativeDeviceInfo() : createWebDeviceInfo(),
     files: createWebFiles(),
+    backgroundWorker: createWebBackgroundWorker(),
     advertisingId: createWebAdvertisingId(),
     deviceIds: createWebDeviceIds(),
     installChannel: createWebInstallChannel(),

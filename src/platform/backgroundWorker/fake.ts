@@ -1,0 +1,41 @@
+import type { Files } from '../files/types';
+import { platform } from '../Platform';
+
+import type { BackgroundTask, BackgroundWorker } from './types';
+
+export interface FakeBackgroundWorker extends BackgroundWorker {
+  /** Every run, in order, with the copy of the input that the function received. */
+  readonly calls: { task: string; input: unknown }[];
+}
+
+/** Serialises the way a worker's message port does: no functions, no class identity of errors. */
+function asWorkerError(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  return Object.assign(new Error(error.message), { name: error.name, stack: error.stack });
+}
+
+/**
+ * Runs the task's function in-process, with its input and result copied as a worker would copy
+ * them. `files` defaults to the installed platform's files, which the function reads as a worker
+ * reads the app's file system.
+ */
+export function createFakeBackgroundWorker(
+  files: () => Files = () => platform().files,
+): FakeBackgroundWorker {
+  const calls: { task: string; input: unknown }[] = [];
+  return {
+    calls,
+    async run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
+      const copy = structuredClone(input);
+      calls.push({ task: task.name, input: copy });
+      const fn = await task.load();
+      let result: O;
+      try {
+        result = await fn(copy, files());
+      } catch (e) {
+        throw asWorkerError(e);
+      }
+      return structuredClone(result);
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import { wrap } from 'comlink';
+
+import type { BackgroundTask, BackgroundWorker } from './types';
+
+interface Served<I, O> {
+  run(input: I): Promise<O>;
+}
+
+export function createWebBackgroundWorker(): BackgroundWorker {
+  return {
+    async run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
+      const worker = new Worker(task.scriptUrl, { type: 'module', name: task.name });
+      // A script that fails to load or throws at its top level answers no call: fail instead of waiting.
+      const broken = new Promise<never>((_, reject) => {
+        worker.addEventListener('error', (event) =>
+          reject(new Error(event.message || `Background task ${task.name} failed to start`)),
+        );
+        worker.addEventListener('messageerror', () =>
+          reject(new Error(`Background task ${task.name} sent a result that could not be copied`)),
+        );
+      });
+      // Comlink's own types model proxies; this call only ever copies.
+      const served = wrap(worker) as unknown as Served<I, O>;
+      try {
+        return await Promise.race([served.run(input), broken]);
+      } finally {
+        worker.terminate();
+      }
+    },
+  } satisfies BackgroundWorker;
+}

@@ -1,0 +1,165 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installPlatform } from '../../platform/Platform';
+import { AppInfoService } from '../AppInfoService';
+
+import { createImageCodec, type ImageCodec } from './codec/ImageCodec';
+import { noise, paddedJpeg, patterned, pngOf } from './codec/testPictures';
+import { ImageFileService, UnsupportedOperationError } from './ImageFileService';
+
+let p: FakePlatform;
+let codec: ImageCodec;
+
+beforeAll(async () => {
+  codec = await createImageCodec();
+});
+
+beforeEach(async () => {
+  p = createFakePlatform('web');
+  installPlatform(p);
+  AppInfoService.resetForTests();
+  await AppInfoService.init(); // the fake's storage directory: "documents"
+});
+
+const uuidV1 = '[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
+/** A small JPEG grown to `size` bytes with comment segments. */
+const jpegOfSize = (size: number) => paddedJpeg(codec.encodeJpeg(noise(40, 30, 3), 90), size);
+
+describe('ImageFileService.compressForUpload', () => {
+  it.each([0, 100_000, 131071])('uploads a file of %i bytes as it is', async (size) => {
+    await p.files.writeFile(
+      'documents/classify/a.jpg',
+      size ? jpegOfSize(size) : new Uint8Array(0),
+    );
+    expect(await ImageFileService.compressForUpload('documents/classify/a.jpg')).toBe(
+      'documents/classify/a.jpg',
+    );
+    expect(p.backgroundWorker.calls).toEqual([]);
+  });
+
+  it('returns the path of a missing file unchanged', async () => {
+    expect(await ImageFileService.compressForUpload('nowhere/x.jpg')).toBe('nowhere/x.jpg');
+    expect(p.backgroundWorker.calls).toEqual([]);
+  });
+
+  it('compresses a file of exactly 131072 bytes on the background worker into "classify"', async () => {
+    const source = jpegOfSize(131072);
+    await p.files.writeFile('pictures/a.jpg', source);
+    const path = await ImageFileService.compressForUpload('pictures/a.jpg');
+
+    expect(path).toMatch(new RegExp(`^documents/classify/${uuidV1}\\.jpg$`));
+    // The worker gets the path, not the bytes: it reads the file itself.
+    expect(p.backgroundWorker.calls).toEqual([
+      {
+        task: 'compress-image',
+        input: {
+          file: { path: 'pictures/a.jpg' },
+          shortSideLimit: 720,
+          longSideLimit: 1280,
+          targetSize: 131072,
+          jpegPasses: 3,
+        },
+      },
+    ]);
+    // Unscaled and not over the target: the copy holds the same bytes.
+    expect(p.files.files.get(path)).toEqual(source);
+  });
+
+  it('shrinks an unscaled file over the target with the JPEG passes', async () => {
+    await p.files.writeFile('pictures/a.jpg', jpegOfSize(200_000));
+    const written = p.files.files.get(await ImageFileService.compressForUpload('pictures/a.jpg'))!;
+    expect(written.length).toBeLessThan(131072);
+    expect(codec.decode(written, 'jpeg', (s) => [s.width, s.height])).toEqual([40, 30]);
+  });
+
+  it.each([
+    ['pictures/a.jpg', '.jpg'],
+    ['pictures/a.b.JPEG', '.JPEG'],
+    ['pictures/no-extension', ''],
+    ['pictures/.hidden', ''],
+    ['pictures.d/shot', ''],
+  ])('names the copy of %s with a new version-1 UUID and "%s"', async (source, extension) => {
+    await p.files.writeFile(source, jpegOfSize(140_000));
+    const path = await ImageFileService.compressForUpload(source);
+    const name = path.slice('documents/classify/'.length);
+    expect(name).toMatch(new RegExp(`^${uuidV1}${extension.replace('.', '\\.')}$`));
+  });
+
+  it('keeps the extension of the source whatever the new encoding', async () => {
+    await p.files.writeFile('pictures/a.jpg', pngOf(noise(1300, 30, 4)));
+    const path = await ImageFileService.compressForUpload('pictures/a.jpg');
+    expect(path).toMatch(/\.jpg$/);
+    expect(codec.detectFormat(p.files.files.get(path)!)).toBe('png');
+  });
+
+  it('fails with "不支持的图片格式" for a file that is no picture', async () => {
+    await p.files.writeFile('pictures/notes.jpg', new Uint8Array(131072).fill(0x61));
+    const failure = ImageFileService.compressForUpload('pictures/notes.jpg');
+    await expect(failure).rejects.toBeInstanceOf(UnsupportedOperationError);
+    await expect(failure).rejects.toThrow('不支持的图片格式');
+    expect(p.files.files.size).toBe(1);
+  });
+});
+
+describe('ImageFileService.compressBytes', () => {
+  it('returns the compressed bytes of the file the request names', async () => {
+    await p.files.writeFile('pictures/b.png', pngOf(patterned(1500, 20, 3)));
+    const bytes = await ImageFileService.compressBytes({
+      file: { path: 'pictures/b.png' },
+      shortSideLimit: 720,
+      longSideLimit: 1280,
+      targetSize: 131072,
+      jpegPasses: 3,
+    });
+    expect(codec.decode(bytes, 'jpeg', (s) => [s.width, s.height])).toEqual([1280, 17]);
+  });
+});
+
+describe('ImageFileService.saveImage', () => {
+  it('writes into the "classify" folder after a 3 ms pause and returns the full path', async () => {
+    vi.useFakeTimers();
+    try {
+      let path: string | undefined;
+      const saving = ImageFileService.saveImage('x.jpg', Uint8Array.of(1, 2, 3)).then((v) => {
+        path = v;
+      });
+      await vi.advanceTimersByTimeAsync(2);
+      expect(path).toBeUndefined();
+      expect(p.files.files.size).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await saving;
+      expect(path).toBe('documents/classify/x.jpg');
+      expect(p.files.files.get('documents/classify/x.jpg')).toEqual(Uint8Array.of(1, 2, 3));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('replaces a file saved earlier under the same name', async () => {
+    await ImageFileService.saveImage('same.jpg', Uint8Array.of(1, 2, 3, 4));
+    await ImageFileService.saveImage('same.jpg', Uint8Array.of(9));
+    expect(await p.files.list('documents/classify')).toEqual(['same.jpg']);
+    expect(p.files.files.get('documents/classify/same.jpg')).toEqual(Uint8Array.of(9));
+  });
+});
+
+describe('ImageFileService.classifyDirectory and fileSize', () => {
+  it('creates the "classify" folder with its parents', async () => {
+    expect(await ImageFileService.classifyDirectory()).toBe('documents/classify');
+    expect(p.files.directories).toContain('documents');
+    expect(p.files.directories).toContain('documents/classify');
+  });
+
+  it('fails before start-up has found the storage directory', async () => {
+    AppInfoService.resetForTests();
+    await expect(ImageFileService.classifyDirectory()).rejects.toThrow();
+  });
+
+  it('reports the size of a file, and a negative size for a missing one', async () => {
+    await p.files.writeFile('a/b.bin', new Uint8Array(7));
+    expect(await ImageFileService.fileSize('a/b.bin')).toEqual({ size: 7 });
+    expect(await ImageFileService.fileSize({ path: 'a/b.bin' })).toEqual({ size: 7 });
+    expect((await ImageFileService.fileSize('a/missing.bin')).size).toBeLessThan(0);
+  });
+});

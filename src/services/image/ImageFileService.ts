@@ -1,0 +1,101 @@
+import { v1 as uuidv1 } from 'uuid';
+
+import type { BackgroundTask } from '../../platform/backgroundWorker/types';
+import { baseName, FileNotFoundError, joinPath } from '../../platform/files/types';
+import { platform } from '../../platform/Platform';
+import { AppInfoService } from '../AppInfoService';
+
+import {
+  UnsupportedOperationError,
+  type CompressRequest,
+  type FileHandle,
+} from './CompressRequest';
+import compressWorkerUrl from './compressWorker?worker&url';
+
+export { UnsupportedOperationError, unsupportedFormatMessage } from './CompressRequest';
+export type { CompressRequest, FileHandle } from './CompressRequest';
+
+/** Files under this many bytes are uploaded as they are. */
+export const uploadTargetSize = 131072;
+export const uploadShortSideLimit = 720;
+export const uploadLongSideLimit = 1280;
+export const uploadJpegPasses = 3;
+
+export interface FileStatus {
+  /** Negative when there is no such file. */
+  readonly size: number;
+}
+
+const compressTask: BackgroundTask<CompressRequest, Uint8Array> = {
+  name: 'compress-image',
+  scriptUrl: compressWorkerUrl,
+  load: () => import('./compressFile').then((m) => m.compressFile),
+};
+
+/** The extension of the last path segment with its dot; none for "name" or ".hidden". */
+function extensionOf(path: string): string {
+  const name = baseName(path);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot) : '';
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Pictures for the recognition upload and the app's working copies of pictures. */
+export const ImageFileService = {
+  /** The path to upload: `path` itself when small enough, else a compressed copy in "classify". */
+  async compressForUpload(path: string): Promise<string> {
+    const { size } = await ImageFileService.fileSize(path);
+    if (size < uploadTargetSize) return path;
+    const bytes = await ImageFileService.compressBytes({
+      file: { path },
+      shortSideLimit: uploadShortSideLimit,
+      longSideLimit: uploadLongSideLimit,
+      targetSize: uploadTargetSize,
+      jpegPasses: uploadJpegPasses,
+    });
+    return ImageFileService.saveImage(`${uuidv1()}${extensionOf(path)}`, bytes);
+  },
+
+  /** Decodes, fits and re-encodes the file on a background worker of its own. */
+  async compressBytes(request: CompressRequest): Promise<Uint8Array> {
+    try {
+      return await platform().backgroundWorker.run(compressTask, request);
+    } catch (e) {
+      // The worker's copy of the error has lost its class.
+      if (e instanceof Error && e.name === 'UnsupportedOperationError')
+        throw new UnsupportedOperationError(e.message);
+      throw e;
+    }
+  },
+
+  /** Stores `bytes` as `name` in the "classify" folder, replacing a file of that name. */
+  async saveImage(name: string, bytes: Uint8Array): Promise<string> {
+    await pause(3);
+    const directory = await ImageFileService.classifyDirectory();
+    const path = joinPath(directory, name);
+    const files = platform().files;
+    if (await files.exists(path)) await files.deleteFile(path);
+    await files.writeFile(path, bytes);
+    return path;
+  },
+
+  /** The "classify" folder in the storage directory, created when missing. */
+  async classifyDirectory(): Promise<string> {
+    const storage = AppInfoService.storageDirectory;
+    if (storage === null) throw new Error('The storage directory is not known before start-up');
+    const directory = joinPath(storage, 'classify');
+    await platform().files.createDirectory(directory);
+    return directory;
+  },
+
+  async fileSize(file: string | FileHandle): Promise<FileStatus> {
+    const path = typeof file === 'string' ? file : file.path;
+    try {
+      return { size: await platform().files.size(path) };
+    } catch (e) {
+      if (e instanceof FileNotFoundError) return { size: -1 };
+      throw e;
+    }
+  },
+};

@@ -1,0 +1,67 @@
+import { jpegOrientation, pngOrientation } from './exifOrientation';
+import { loadJpegCodec } from './libjpegTurbo';
+import type { Orientation, Picture, PictureFormat } from './Picture';
+import { decodePng, hasPngSignature, pngEncoderFor } from './png';
+import { orientAndResize, orientedSize } from './resample';
+
+/** A decoded picture that has not been turned upright yet. */
+export interface StoredPicture {
+  readonly format: PictureFormat;
+  /** The stored pixels, valid only inside the `decode` callback. */
+  readonly pixels: Picture;
+  readonly orientation: Orientation;
+  /** The size once turned upright. */
+  readonly width: number;
+  readonly height: number;
+  readonly channels: Picture['channels'];
+}
+
+/** What the compression needs from a codec; one instance serves one compression. */
+export interface ImageCodec {
+  /** The format of the bytes by their content, or null when the codec knows none. */
+  detectFormat(bytes: Uint8Array): PictureFormat | null;
+  /** Decodes and lends the picture to `read`; its pixels must not be kept after `read` returns. */
+  decode<T>(bytes: Uint8Array, format: PictureFormat, read: (picture: StoredPicture) => T): T;
+  /** Upright, and sampled by nearest neighbour to `width` × `height`. */
+  orientAndResize(picture: StoredPicture, width: number, height: number): Picture;
+  encodeJpeg(picture: Picture, quality: number): Uint8Array;
+  /** An encoder of one RGBA picture at any deflate level 0..9. */
+  pngEncoder(picture: Picture): (level: number) => Uint8Array;
+}
+
+export function detectFormat(bytes: Uint8Array): PictureFormat | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpeg';
+  if (hasPngSignature(bytes)) return 'png';
+  return null;
+}
+
+function stored(format: PictureFormat, pixels: Picture, orientation: Orientation): StoredPicture {
+  const size = orientedSize(pixels.width, pixels.height, orientation);
+  return { format, pixels, orientation, ...size, channels: pixels.channels };
+}
+
+/** JPEG through libjpeg-turbo (WebAssembly), PNG through fast-png and fflate. */
+export async function createImageCodec(
+  options: { jpegWasmUrl?: string } = {},
+): Promise<ImageCodec> {
+  const jpeg = await loadJpegCodec(options.jpegWasmUrl);
+  return {
+    detectFormat,
+    decode(bytes, format, read) {
+      if (format === 'jpeg') {
+        return jpeg.decode(bytes, (pixels) => read(stored(format, pixels, jpegOrientation(bytes))));
+      }
+      return read(stored(format, decodePng(bytes), pngOrientation(bytes)));
+    },
+    orientAndResize(picture, width, height) {
+      const { pixels, orientation } = picture;
+      if (orientation === 1 && width === pixels.width && height === pixels.height) {
+        return { ...pixels, data: pixels.data.slice() };
+      }
+      return orientAndResize(pixels, orientation, width, height);
+    },
+    encodeJpeg: (picture, quality) => jpeg.encode(picture, quality),
+    pngEncoder: pngEncoderFor,
+  };
+}

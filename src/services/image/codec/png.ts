@@ -1,0 +1,174 @@
+import { decode, type DecodedPng } from 'fast-png';
+import { zlibSync } from 'fflate';
+
+import type { Picture } from './Picture';
+
+const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+export function hasPngSignature(bytes: Uint8Array): boolean {
+  return bytes.length >= 8 && SIGNATURE.every((b, i) => bytes[i] === b);
+}
+
+/** Samples of any PNG bit depth as 8-bit values, unpacked one a byte. */
+function samples8(png: DecodedPng, perPixel: number): Uint8Array {
+  const { width, height, depth, data } = png;
+  const count = width * height * perPixel;
+  if (depth === 8) return data instanceof Uint8Array ? data : new Uint8Array(data.buffer);
+  const out = new Uint8Array(count);
+  if (depth === 16) {
+    for (let i = 0; i < count; i++) out[i] = ((data[i] * 255 + 32767) / 65535) | 0;
+    return out;
+  }
+  // 1, 2 or 4 bits: rows start on a byte; scaled to the full range unless they are palette indices
+  const scale = png.palette ? 1 : 255 / ((1 << depth) - 1);
+  const rowBytes = Math.ceil((width * perPixel * depth) / 8);
+  const mask = (1 << depth) - 1;
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    for (let s = 0; s < width * perPixel; s++) {
+      const bit = s * depth;
+      const byte = data[y * rowBytes + (bit >> 3)];
+      out[o++] = ((byte >> (8 - depth - (bit & 7))) & mask) * scale;
+    }
+  }
+  return out;
+}
+
+/**
+ * Decodes a PNG to grey, RGB or RGBA. Every kind of transparency (alpha channel, tRNS key colour or
+ * palette alpha) becomes an RGBA picture, so that what was transparent stays so.
+ */
+export function decodePng(bytes: Uint8Array): Picture {
+  const png = decode(bytes);
+  const { width, height } = png;
+  const pixels = width * height;
+
+  if (png.palette) {
+    const index = samples8(png, 1);
+    const palette = png.palette;
+    const withAlpha = palette.some((c) => c.length === 4 && c[3] !== 255);
+    const channels = withAlpha ? 4 : 3;
+    const out = new Uint8Array(pixels * channels);
+    for (let p = 0; p < pixels; p++) {
+      const color = palette[index[p]];
+      if (!color) throw new Error('PNG palette index out of range');
+      out[p * channels] = color[0];
+      out[p * channels + 1] = color[1];
+      out[p * channels + 2] = color[2];
+      if (withAlpha) out[p * 4 + 3] = color.length === 4 ? color[3] : 255;
+    }
+    return { width, height, channels, data: out };
+  }
+
+  const data = samples8(png, png.channels);
+  const key = png.transparency;
+  if (png.channels === 4) return { width, height, channels: 4, data };
+  if (png.channels === 2) {
+    const out = new Uint8Array(pixels * 4);
+    for (let p = 0; p < pixels; p++) {
+      const g = data[p * 2];
+      out[p * 4] = g;
+      out[p * 4 + 1] = g;
+      out[p * 4 + 2] = g;
+      out[p * 4 + 3] = data[p * 2 + 1];
+    }
+    return { width, height, channels: 4, data: out };
+  }
+  if (!key || key.length === 0) {
+    return { width, height, channels: png.channels === 1 ? 1 : 3, data };
+  }
+  // A key colour marks the fully transparent pixels; it is given in the file's own bit depth.
+  const raw = png.data;
+  const out = new Uint8Array(pixels * 4);
+  for (let p = 0; p < pixels; p++) {
+    if (png.channels === 1) {
+      const g = data[p];
+      out[p * 4] = g;
+      out[p * 4 + 1] = g;
+      out[p * 4 + 2] = g;
+      out[p * 4 + 3] = rawSample(raw, png, p) === key[0] ? 0 : 255;
+    } else {
+      out[p * 4] = data[p * 3];
+      out[p * 4 + 1] = data[p * 3 + 1];
+      out[p * 4 + 2] = data[p * 3 + 2];
+      const same = raw[p * 3] === key[0] && raw[p * 3 + 1] === key[1] && raw[p * 3 + 2] === key[2];
+      out[p * 4 + 3] = same ? 0 : 255;
+    }
+  }
+  return { width, height, channels: 4, data: out };
+}
+
+/** A grey sample at the file's bit depth (for comparing with the tRNS key). */
+function rawSample(raw: DecodedPng['data'], png: DecodedPng, p: number): number {
+  if (png.depth >= 8) return raw[p];
+  const rowBytes = Math.ceil((png.width * png.depth) / 8);
+  const x = p % png.width;
+  const y = (p - x) / png.width;
+  const bit = x * png.depth;
+  return (raw[y * rowBytes + (bit >> 3)] >> (8 - png.depth - (bit & 7))) & ((1 << png.depth) - 1);
+}
+
+const CRC_TABLE = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array, start: number, end: number): number {
+  let c = -1;
+  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+/**
+ * An encoder for one RGBA picture at several deflate levels. Its bytes are exactly those of
+ * fast-png's `encode(picture, { zlib: { level } })` (unfiltered rows, one IDAT, fflate's deflate);
+ * the rows are laid out once and reused by every level instead of being rewritten byte by byte.
+ */
+export function pngEncoderFor(picture: Picture): (level: number) => Uint8Array {
+  if (picture.channels !== 4) throw new Error('Only RGBA pictures are written as PNG');
+  const { width, height, data } = picture;
+  const rowBytes = width * 4;
+  const rows = new Uint8Array(height * (rowBytes + 1));
+  for (let y = 0; y < height; y++) {
+    rows.set(data.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
+  }
+  return (level) => {
+    const idat = zlibSync(rows, { level: level as 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 });
+    const out = new Uint8Array(8 + 25 + 12 + idat.length + 12);
+    const view = new DataView(out.buffer);
+    out.set(SIGNATURE, 0);
+    let o = 8;
+    const chunk = (type: string, body: (at: number) => number) => {
+      const start = o;
+      o += 4;
+      for (let i = 0; i < 4; i++) out[o + i] = type.charCodeAt(i);
+      o += 4;
+      const length = body(o);
+      view.setUint32(start, length);
+      o += length;
+      view.setUint32(o, crc32(out, start + 4, o));
+      o += 4;
+    };
+    chunk('IHDR', (at) => {
+      view.setUint32(at, width);
+      view.setUint32(at + 4, height);
+      out[at + 8] = 8; // bit depth
+      out[at + 9] = 6; // truecolour with alpha
+      out[at + 10] = 0; // deflate
+      out[at + 11] = 0; // adaptive filtering (every row uses "none")
+      out[at + 12] = 0; // not interlaced
+      return 13;
+    });
+    chunk('IDAT', (at) => {
+      out.set(idat, at);
+      return idat.length;
+    });
+    chunk('IEND', () => 0);
+    return out;
+  };
+}

@@ -1,0 +1,143 @@
+// Small generated pictures for the codec's and the compression's tests.
+import { encode as encodePng } from 'fast-png';
+
+import type { Picture } from './Picture';
+
+/** A picture whose every sample differs from its neighbours: p(x, y, c) = f(x, y, c). */
+export function patterned(
+  width: number,
+  height: number,
+  channels: Picture['channels'],
+  f: (x: number, y: number, c: number) => number = (x, y, c) => (x * 17 + y * 59 + c * 101) & 255,
+): Picture {
+  const data = new Uint8Array(width * height * channels);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++)
+      for (let c = 0; c < channels; c++) data[(y * width + x) * channels + c] = f(x, y, c);
+  return { width, height, channels, data };
+}
+
+/** Pseudo-random samples: the worst case for every encoder. */
+export function noise(width: number, height: number, channels: Picture['channels']): Picture {
+  let s = 12345;
+  return patterned(width, height, channels, () => {
+    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
+    return s >>> 24;
+  });
+}
+
+/** Four flat 16 × 16 quadrants: red, green / blue, white; colours that survive JPEG. */
+export function quadrants(): Picture {
+  const colours = [
+    [255, 0, 0],
+    [0, 255, 0],
+    [0, 0, 255],
+    [255, 255, 255],
+  ];
+  return patterned(32, 32, 3, (x, y, c) => colours[(y < 16 ? 0 : 2) + (x < 16 ? 0 : 1)][c]);
+}
+
+export function pngOf(picture: Picture): Uint8Array {
+  return encodePng({ ...picture, depth: 8 });
+}
+
+/** A TIFF block holding only IFD0's orientation tag. */
+export function tiffWithOrientation(orientation: number, littleEndian = false): Uint8Array {
+  const tiff = new Uint8Array(26);
+  const view = new DataView(tiff.buffer);
+  view.setUint16(0, littleEndian ? 0x4949 : 0x4d4d);
+  view.setUint16(2, 42, littleEndian);
+  view.setUint32(4, 8, littleEndian);
+  view.setUint16(8, 1, littleEndian); // one entry
+  view.setUint16(10, 0x0112, littleEndian);
+  view.setUint16(12, 3, littleEndian); // SHORT
+  view.setUint32(14, 1, littleEndian);
+  view.setUint16(18, orientation, littleEndian);
+  view.setUint32(22, 0, littleEndian); // no next IFD
+  return tiff;
+}
+
+function segment(marker: number, body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(4 + body.length);
+  out[0] = 0xff;
+  out[1] = marker;
+  out[2] = (body.length + 2) >> 8;
+  out[3] = (body.length + 2) & 0xff;
+  out.set(body, 4);
+  return out;
+}
+
+/** Inserts segments right after the SOI marker of a JPEG. */
+export function withSegments(jpeg: Uint8Array, ...segments: Uint8Array[]): Uint8Array {
+  const total = segments.reduce((n, s) => n + s.length, 0);
+  const out = new Uint8Array(jpeg.length + total);
+  out.set(jpeg.subarray(0, 2));
+  let o = 2;
+  for (const s of segments) {
+    out.set(s, o);
+    o += s.length;
+  }
+  out.set(jpeg.subarray(2), o);
+  return out;
+}
+
+export function exifSegment(orientation: number, littleEndian = false): Uint8Array {
+  const tiff = tiffWithOrientation(orientation, littleEndian);
+  const body = new Uint8Array(6 + tiff.length);
+  body.set([0x45, 0x78, 0x69, 0x66, 0, 0]);
+  body.set(tiff, 6);
+  return segment(0xe1, body);
+}
+
+export function xmpSegment(): Uint8Array {
+  return segment(0xe1, new TextEncoder().encode('http://ns.adobe.com/xap/1.0/\0<x:xmpmeta/>'));
+}
+
+/** Comment segments that pad a JPEG to exactly `size` bytes. */
+export function paddedJpeg(jpeg: Uint8Array, size: number): Uint8Array {
+  const segments: Uint8Array[] = [];
+  let missing = size - jpeg.length;
+  if (missing < 0) throw new Error('JPEG already larger than the size asked for');
+  while (missing > 0) {
+    if (missing < 4) throw new Error('A JPEG segment takes at least 4 bytes');
+    let take = Math.min(missing, 65537);
+    if (missing - take > 0 && missing - take < 4) take = missing - 4;
+    segments.push(segment(0xfe, new Uint8Array(take - 4).fill(0x20)));
+    missing -= take;
+  }
+  return withSegments(jpeg, ...segments);
+}
+
+/** Inserts a PNG chunk (eXIf, tRNS, …) right after the chunk `after`. */
+export function withPngChunk(
+  png: Uint8Array,
+  type: string,
+  body: Uint8Array,
+  after = 'IHDR',
+): Uint8Array {
+  const chunk = new Uint8Array(12 + body.length);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, body.length);
+  for (let i = 0; i < 4; i++) chunk[4 + i] = type.charCodeAt(i);
+  chunk.set(body, 8);
+  let c = -1;
+  for (let i = 4; i < 8 + body.length; i++) {
+    c ^= chunk[i];
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  view.setUint32(8 + body.length, (c ^ -1) >>> 0);
+  const source = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  let at = 8;
+  for (;;) {
+    if (at >= png.length) throw new Error(`No ${after} chunk`);
+    const length = source.getUint32(at);
+    const name = String.fromCharCode(...png.subarray(at + 4, at + 8));
+    at += 12 + length;
+    if (name === after) break;
+  }
+  const out = new Uint8Array(png.length + chunk.length);
+  out.set(png.subarray(0, at));
+  out.set(chunk, at);
+  out.set(png.subarray(at), at + chunk.length);
+  return out;
+}

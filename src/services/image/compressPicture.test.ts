@@ -1,0 +1,217 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { createImageCodec, type ImageCodec, type StoredPicture } from './codec/ImageCodec';
+import { JpegDecodeError } from './codec/libjpegTurbo';
+import type { Picture } from './codec/Picture';
+import { decodePng } from './codec/png';
+import { exifSegment, noise, patterned, pngOf, withSegments } from './codec/testPictures';
+import { compressPicture } from './compressPicture';
+import { UnsupportedOperationError, type CompressRequest } from './CompressRequest';
+
+let real: ImageCodec;
+beforeAll(async () => {
+  real = await createImageCodec();
+});
+
+/** The real codec, noting every encoding it is asked for. */
+function recording(codec: ImageCodec) {
+  const calls: string[] = [];
+  const recorded: ImageCodec = {
+    ...codec,
+    encodeJpeg(picture, quality) {
+      calls.push(`jpeg ${quality}`);
+      return codec.encodeJpeg(picture, quality);
+    },
+    pngEncoder(picture) {
+      const encode = codec.pngEncoder(picture);
+      return (level) => {
+        calls.push(`png ${level}`);
+        return encode(level);
+      };
+    },
+  };
+  return { calls, codec: recorded };
+}
+
+const request = (limits: Partial<CompressRequest> = {}): CompressRequest => ({
+  file: { path: 'unused' },
+  shortSideLimit: 10,
+  longSideLimit: 20,
+  targetSize: 1 << 30,
+  jpegPasses: 3,
+  ...limits,
+});
+
+const jpegOf = (picture: Picture, quality = 95) => real.encodeJpeg(picture, quality);
+const sizeOf = (bytes: Uint8Array) =>
+  real.detectFormat(bytes) === 'png'
+    ? (({ width, height, channels }) => ({ format: 'png', width, height, channels }))(
+        decodePng(bytes),
+      )
+    : real.decode(bytes, 'jpeg', ({ width, height, channels }) => ({
+        format: 'jpeg',
+        width,
+        height,
+        channels,
+      }));
+
+describe('compressPicture', () => {
+  it.each([
+    [
+      'an RGBA PNG',
+      () => pngOf(noise(40, 30, 4)),
+      ['png 0'],
+      { format: 'png', width: 13, height: 10, channels: 4 },
+    ],
+    [
+      'an RGB PNG',
+      () => pngOf(noise(40, 30, 3)),
+      ['jpeg 100'],
+      { format: 'jpeg', width: 13, height: 10, channels: 3 },
+    ],
+    [
+      'a JPEG',
+      () => jpegOf(noise(30, 40, 3)),
+      ['jpeg 100'],
+      { format: 'jpeg', width: 10, height: 13, channels: 3 },
+    ],
+    [
+      'a grey JPEG',
+      () => jpegOf(noise(30, 12, 1)),
+      ['jpeg 100'],
+      { format: 'jpeg', width: 20, height: 8, channels: 1 },
+    ],
+  ])(
+    're-encodes %s once it is scaled, and keeps it when small enough',
+    (_, source, calls, result) => {
+      const { codec, calls: made } = recording(real);
+      const out = compressPicture(source(), request(), codec);
+      expect(made).toEqual(calls);
+      expect(sizeOf(out)).toEqual(result);
+    },
+  );
+
+  it.each([
+    ['JPEG', () => jpegOf(noise(40, 30, 3)), ['jpeg 100', 'jpeg 60', 'jpeg 40', 'jpeg 20']],
+    ['PNG', () => pngOf(noise(40, 30, 4)), ['png 0', 'png 2', 'png 4', 'png 6', 'png 8']],
+  ])(
+    'runs every %s pass while the bytes stay over the target, and returns them anyway',
+    (_, source, calls) => {
+      const { codec, calls: made } = recording(real);
+      const out = compressPicture(source(), request({ targetSize: 10 }), codec);
+      expect(made).toEqual(calls);
+      expect(out.length).toBeGreaterThan(10);
+    },
+  );
+
+  it('stops at the first pass that reaches the target', () => {
+    const source = jpegOf(noise(40, 30, 3));
+    const scaled = compressPicture(source, request(), real);
+    const { codec, calls } = recording(real);
+    compressPicture(source, request({ targetSize: scaled.length - 1 }), codec);
+    expect(calls).toEqual(['jpeg 100', 'jpeg 60']);
+  });
+
+  it('runs no more JPEG passes than asked', () => {
+    const { codec, calls } = recording(real);
+    compressPicture(jpegOf(noise(40, 30, 3)), request({ targetSize: 10, jpegPasses: 1 }), codec);
+    expect(calls).toEqual(['jpeg 100', 'jpeg 60']);
+  });
+
+  it.each([
+    ['JPEG', () => jpegOf(noise(8, 16, 3), 100), ['jpeg 60', 'jpeg 40', 'jpeg 20']],
+    ['RGBA PNG', () => pngOf(noise(8, 16, 4)), ['png 2', 'png 4', 'png 6', 'png 8']],
+  ])('sends an unscaled %s over the target straight to the passes', (_, source, calls) => {
+    const { codec, calls: made } = recording(real);
+    const out = compressPicture(source(), request({ targetSize: 10 }), codec);
+    expect(made).toEqual(calls);
+    expect(sizeOf(out)).toMatchObject({ width: 8, height: 16 });
+  });
+
+  it('returns the very bytes of an unscaled picture within the target', () => {
+    const source = jpegOf(noise(8, 16, 3));
+    const { codec, calls } = recording(real);
+    expect(compressPicture(source, request(), codec)).toBe(source);
+    expect(calls).toEqual([]);
+  });
+
+  it('turns the picture upright before it measures and scales it', () => {
+    // Stored 32 × 16, left half red and right half blue, to be turned a quarter clockwise.
+    const stored = patterned(32, 16, 3, (x, _, c) => (x < 16 ? [255, 0, 0] : [0, 0, 255])[c]);
+    const source = withSegments(jpegOf(stored), exifSegment(6));
+    const out = compressPicture(source, request({ shortSideLimit: 8, longSideLimit: 16 }), real);
+    // Upright it is 16 × 32, portrait: 16 / 8 = 32 / 16, a tie, by height to 8 × 16.
+    const pixel = (x: number, y: number) =>
+      real.decode(out, 'jpeg', ({ pixels }) =>
+        Array.from(pixels.data.subarray((y * 8 + x) * 3, (y * 8 + x) * 3 + 3)),
+      );
+    expect(sizeOf(out)).toMatchObject({ width: 8, height: 16 });
+    expect(pixel(4, 3)[0]).toBeGreaterThan(200); // red on top
+    expect(pixel(4, 12)[2]).toBeGreaterThan(200); // blue below
+  });
+
+  it.each([
+    ['text', new TextEncoder().encode('not a picture, just some text')],
+    ['nothing', new Uint8Array(0)],
+    ['a GIF', new TextEncoder().encode('GIF89a\x01\x00\x01\x00')],
+    ['a HEIC file', Uint8Array.from([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypheic')])],
+  ])('refuses %s as an unsupported format', (_, bytes) => {
+    expect(() => compressPicture(bytes, request(), real)).toThrow(
+      new UnsupportedOperationError('不支持的图片格式'),
+    );
+  });
+
+  it('fails with the decoder error for a damaged JPEG', () => {
+    const damaged = Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x03, 0x00, 0xff, 0xd9]);
+    expect(() => compressPicture(damaged, request(), real)).toThrow(JpegDecodeError);
+  });
+});
+
+describe('the passes keep the shorter bytes', () => {
+  /** A codec whose encodings have the lengths given, per quality or level. */
+  function sized(channels: Picture['channels'], lengths: Record<number, number>) {
+    const made = new Map<number, Uint8Array>();
+    const bytes = (key: number) => {
+      const b = new Uint8Array(lengths[key]);
+      made.set(key, b);
+      return b;
+    };
+    const picture: StoredPicture = {
+      format: 'jpeg',
+      pixels: patterned(30, 30, channels),
+      orientation: 1,
+      width: 30,
+      height: 30,
+      channels,
+    };
+    const codec: ImageCodec = {
+      detectFormat: () => 'jpeg',
+      decode: (_bytes, _format, read) => read(picture),
+      orientAndResize: (p, width, height) => ({ ...p.pixels, width, height }),
+      encodeJpeg: (_p, quality) => bytes(quality),
+      pngEncoder: () => (level) => bytes(level),
+    };
+    return { codec, made };
+  }
+
+  it('keeps the earlier bytes on a tie and when a pass grows them', () => {
+    const { codec, made } = sized(3, { 100: 500, 60: 300, 40: 300, 20: 400 });
+    expect(compressPicture(new Uint8Array(1), request({ targetSize: 100 }), codec)).toBe(
+      made.get(60),
+    );
+  });
+
+  it('does the same for PNG levels', () => {
+    const { codec, made } = sized(4, { 0: 900, 2: 600, 4: 700, 6: 500, 8: 500 });
+    expect(compressPicture(new Uint8Array(1), request({ targetSize: 100 }), codec)).toBe(
+      made.get(6),
+    );
+  });
+
+  it('counts a target-sized result as small enough', () => {
+    const { codec, made } = sized(3, { 100: 100, 60: 50 });
+    expect(compressPicture(new Uint8Array(1), request({ targetSize: 100 }), codec)).toBe(
+      made.get(100),
+    );
+  });
+});
