@@ -2,6 +2,7 @@ import { platform } from '../platform/Platform';
 
 let cached: string | null = null;
 let loading: Promise<void> | null = null;
+let loaded = false;
 
 /**
  * The stored token, kept in memory once loaded so that the signed-in test stays synchronous.
@@ -14,12 +15,18 @@ export const TokenManager = {
       .tokenStore.read()
       .then((token) => {
         cached = token;
+        loaded = true;
       })
       .catch((error: unknown) => {
         loading = null;
         throw error;
       });
     return loading;
+  },
+
+  /** Whether the store has been read. */
+  get isLoaded(): boolean {
+    return loaded;
   },
 
   /** The token as last loaded or saved; none before `load` has finished. */
@@ -52,5 +59,6 @@ export const TokenManager = {
   resetForTests(): void {
     cached = null;
     loading = null;
+    loaded = false;
   },
 };

@@ -201,3 +201,16 @@ describe('UserService.clear', () => {
     expect(notified() - before).toBe(1);
   });
 });
+
+describe('a new UserService', () => {
+  it('tells its views once the stored token has been read', async () => {
+    await setUpApiTestbed({ token: 't1' });
+    TokenManager.resetForTests();
+    const users = new UserService();
+    expect(users.isSignedIn).toBe(false);
+    const told = vi.fn();
+    users.addListener(told);
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    expect(users.isSignedIn).toBe(true);
+  });
+});

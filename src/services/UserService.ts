@@ -15,6 +15,12 @@ export class UserService extends ChangeNotifier {
 
   constructor(private readonly retryTiming: RetryTiming = {}) {
     super();
+    // Views that asked before the store was read learn that a token is there.
+    if (!TokenManager.isLoaded) {
+      TokenManager.load().then(() => {
+        if (TokenManager.readStoredToken()) this.notifyListeners();
+      }, reportFailure);
+    }
   }
 
   get user(): UserInfo | null {
