@@ -3,7 +3,7 @@ import { readId, readInt, readString, type JsonObject } from '../../utils/jsonRe
 export interface RecognitionEnvelopeFields {
   errorCode?: number | null;
   errorMsg?: string | null;
-  /** An integer, or a text: identity-card replies send it as a text, and ids beyond 2^53 are kept as text. */
+  /** Identity-card replies send a text; integers beyond 2^53 are kept as their decimal text. */
   logId?: number | string | null;
 }
 
