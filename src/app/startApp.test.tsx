@@ -10,6 +10,7 @@ import { appConfig, appGlobalsPublished, resetAppGlobalsForTests } from '../serv
 import { AppInfoService } from '../services/AppInfoService';
 import { imageCache } from '../services/imageCache';
 import { setErrorReporter } from '../services/reportError';
+import { readStoredToken, TokenManager } from '../services/TokenManager';
 import { print } from '../utils/print';
 
 import { resetStartupForTests, runStartup, startApp } from './startApp';
@@ -33,6 +34,7 @@ beforeEach(() => {
   p = createFakePlatform('android');
   installPlatform(p);
   AppInfoService.resetForTests();
+  TokenManager.resetForTests();
   resetAppGlobalsForTests();
   reported = [];
   steps = [];
@@ -62,7 +64,9 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('runs its steps in order and then the root view', async () => {
+    p.tokenStore.token = 'stored-token';
     await act(() => runStartup(config, () => <Root />));
+    expect(readStoredToken()).toBe('stored-token');
     expect(steps).toEqual([
       'orientation (config published: false)',
       'preferences',

@@ -10,6 +10,7 @@ import { publishAppGlobals } from '../services/appGlobals';
 import { AppInfoService } from '../services/AppInfoService';
 import { defaultImageCacheLimits, imageCache } from '../services/imageCache';
 import { handleUncaught } from '../services/reportError';
+import { TokenManager } from '../services/TokenManager';
 
 let binding: Root | null = null;
 let removeErrorHooks: (() => void) | null = null;
@@ -53,6 +54,8 @@ export async function runStartup(config: AppConfig, root: RootBuilder): Promise<
   await platform().screenOrientation.lockPortraitUp();
   publishAppGlobals(config, AppColors);
   await AppInfoService.init();
+  // The token may live in a store of its own; read it once so that the signed-in test stays synchronous.
+  await TokenManager.load();
   await Analytics.init();
   installErrorHandling();
   host.render(<ErrorBoundaryView>{root()}</ErrorBoundaryView>);

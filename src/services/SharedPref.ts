@@ -87,9 +87,3 @@ export const SharedPref = {
     return prefs().clear();
   },
 };
-
-export const tokenPreferenceKey = 'jwt.token';
-
-export function readStoredToken(): string | null {
-  return SharedPref.getString(tokenPreferenceKey);
-}

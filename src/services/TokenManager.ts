@@ -62,3 +62,8 @@ export const TokenManager = {
     loaded = false;
   },
 };
+
+/** The signed-in test's read of the token: synchronous, from the copy loaded at start-up. */
+export function readStoredToken(): string | null {
+  return TokenManager.readStoredToken();
+}
