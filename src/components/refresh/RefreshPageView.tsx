@@ -57,6 +57,7 @@ const defaultFooter: FooterBuilder = (noMore, loading, failed, onRetry) => (
 /**
  * The body of a page of server data that comes in pages: loads after its first frame, shows loading,
  * empty and error views in place of the list, loads the next page near the end and refreshes on a pull.
+ * It scrolls itself, so its parent must give it a bounded height.
  */
 export function RefreshPageView<E>({
   createModel,
