@@ -114,20 +114,20 @@ export class FakeNavigator implements NavigatorApi {
     return this.add(createFakeRoute(name, { arguments: args }));
   }
 
-  push<T = unknown>(spec: PageRouteSpec): Promise<T | undefined> {
-    this.record('push', spec);
+  push<T = unknown>(page: PageRouteSpec): Promise<T | undefined> {
+    this.record('push', page);
     return this.add(
-      createFakeRoute(spec.settings.name, {
-        arguments: spec.settings.arguments,
-        kind: spec.kind,
-        fullscreenDialog: spec.fullscreenDialog,
+      createFakeRoute(page.settings.name, {
+        arguments: page.settings.arguments,
+        kind: page.kind,
+        fullscreenDialog: page.fullscreenDialog,
       }),
     );
   }
 
-  showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined> {
-    this.record('showDialog', spec);
-    return this.add(createFakeRoute(spec.settings?.name ?? '', { kind: 'dialog' }));
+  showDialog<T = unknown>(dialog: DialogSpec): Promise<T | undefined> {
+    this.record('showDialog', dialog);
+    return this.add(createFakeRoute(dialog.settings?.name ?? '', { kind: 'dialog' }));
   }
 
   pop(result?: unknown): void {
