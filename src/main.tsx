@@ -1,5 +1,5 @@
+import { AppRootView } from './app/root/AppRootView';
 import { startApp } from './app/startApp';
-import { StartupRootView } from './app/StartupRootView';
 import { appConfigFrom } from './models/AppConfig';
 import { installPlatform } from './platform/Platform';
 import { createWebPlatform } from './platform/web';
@@ -8,7 +8,7 @@ const AppConfig = appConfigFrom(import.meta.env);
 
 function main(): void {
   installPlatform(createWebPlatform());
-  void startApp(AppConfig, () => <StartupRootView />);
+  void startApp(AppConfig, () => <AppRootView />);
 }
 
 main();

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the production build starts without errors and keeps its installation id across a reload', async ({ page }) => {
+test('the production build starts without errors and keeps its installation id across a reload', async ({
+  page,
+}) => {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
   page.on('console', (m) => {
@@ -8,13 +10,15 @@ test('the production build starts without errors and keeps its installation id a
   });
 
   await page.goto('/');
+  // A hidden marker of the root view, carrying the installation id.
   const done = page.getByTestId('startup-done');
-  await expect(done).toBeVisible();
+  await expect(done).toBeAttached();
   const uuid = await done.getAttribute('data-uuid');
   expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
   await page.reload();
   await expect(page.getByTestId('startup-done')).toHaveAttribute('data-uuid', uuid!);
+  await expect(page.getByRole('button', { name: '通用' })).toBeVisible();
 
   const calls = await page.evaluate(() => globalThis.__analyticsCalls ?? []);
   expect(calls[0]).toEqual({

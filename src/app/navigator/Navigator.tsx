@@ -2,6 +2,7 @@ import {
   memo,
   useLayoutEffect,
   useRef,
+  useState,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
@@ -41,7 +42,12 @@ interface Drag {
  */
 export function Navigator({ navigator }: { navigator: NavigatorState }) {
   useListenable(navigator);
-  useLayoutEffect(() => navigator.start(), [navigator]);
+  // Started after mounting, so that observers may update other views; the first routes show before paint.
+  const [, showStarted] = useState(0);
+  useLayoutEffect(() => {
+    navigator.start();
+    showStarted((n) => n + 1);
+  }, [navigator]);
   const layers = useRef(new Map<number, HTMLDivElement>());
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);

@@ -10,7 +10,7 @@ const markOf = (state: unknown): Mark | null => {
  * Keeps at most two entries of the app's own: a base entry, and above it, while the app can go back,
  * a top entry. The back button then lands on the base entry and the app decides what it means.
  */
-export function createWebBrowserHistory(): BrowserHistory {
+export function createWebBrowserHistory(): BrowserHistory & { dispose(): void } {
   const initial = locationFromHash(window.location.hash);
   const backListeners = new Set<() => void>();
   const openListeners = new Set<(location: string) => void>();
@@ -41,7 +41,7 @@ export function createWebBrowserHistory(): BrowserHistory {
     }
   };
 
-  window.addEventListener('popstate', (event) => {
+  const onPopState = (event: PopStateEvent) => {
     const mark = markOf(event.state);
     if (awaitingOwnBack) {
       awaitingOwnBack = false;
@@ -63,7 +63,8 @@ export function createWebBrowserHistory(): BrowserHistory {
       onTop = true;
       openListeners.forEach((l) => l(location));
     }
-  });
+  };
+  window.addEventListener('popstate', onPopState);
 
   return {
     initialLocation: () => initial,
@@ -79,5 +80,6 @@ export function createWebBrowserHistory(): BrowserHistory {
       openListeners.add(listener);
       return () => openListeners.delete(listener);
     },
-  } satisfies BrowserHistory;
+    dispose: () => window.removeEventListener('popstate', onPopState),
+  };
 }

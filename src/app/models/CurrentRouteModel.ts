@@ -1,0 +1,12 @@
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import type { Route } from '../navigator/types';
+
+/** The route that became visible last, dialogs included; the test shortcut hides itself over "/test". */
+export class CurrentRouteModel extends ChangeNotifier {
+  route: Route | null = null;
+
+  setRoute(route: Route): void {
+    this.route = route;
+    this.notifyListeners();
+  }
+}

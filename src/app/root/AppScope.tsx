@@ -1,0 +1,27 @@
+import { ToastHost } from '../../components/ToastHost';
+import { appConfig } from '../../services/appGlobals';
+import { UserService } from '../../services/UserService';
+import { CurrentRouteModel } from '../models/CurrentRouteModel';
+import {
+  CurrentRouteModelProvider,
+  TestShortcutSettingProvider,
+  UserServiceProvider,
+} from '../models/providers';
+import { TestShortcutSetting } from '../models/TestSettings';
+
+import { AppView } from './AppView';
+
+/** Everything that an environment switch throws away and builds anew. */
+export function AppScope({ initialLocation = null }: { initialLocation?: string | null }) {
+  return (
+    <UserServiceProvider.Provider create={() => new UserService()}>
+      <TestShortcutSettingProvider.Provider create={() => new TestShortcutSetting()}>
+        <CurrentRouteModelProvider.Provider create={() => new CurrentRouteModel()}>
+          <ToastHost offset={30} textDirection={appConfig().textDirection} animationDuration={250}>
+            <AppView initialLocation={initialLocation} />
+          </ToastHost>
+        </CurrentRouteModelProvider.Provider>
+      </TestShortcutSettingProvider.Provider>
+    </UserServiceProvider.Provider>
+  );
+}

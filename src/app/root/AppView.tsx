@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+
+import { useSelector } from '../../utils/useListenable';
+import { AppActions } from '../models/AppActions';
+import type { CurrentRouteModel } from '../models/CurrentRouteModel';
+import { AppActionsProvider, useCurrentRouteModel, useTestSettings } from '../models/providers';
+import { Navigator } from '../navigator/Navigator';
+import { NavigatorState } from '../navigator/NavigatorState';
+import { RouteObserver } from '../navigator/RouteObserver';
+import { useSystemBack } from '../navigator/systemBack';
+import { AppRouter } from '../routes/AppRouter';
+import { createRootPageTrackingCallbacks } from '../tracking/pageReporting';
+import { PageTrackingCallbacks } from '../tracking/PageTrackingCallbacks';
+import { PageTrackingObserver } from '../tracking/PageTrackingObserver';
+
+import { AppFrame } from './AppFrame';
+import { AppViewStateContext, type AppViewState } from './appViewState';
+import { PerformanceOverlay } from './PerformanceOverlay';
+
+/** The routes the navigator opens with: home, and above it the route the address named, if any. */
+export function initialRoutesFor(location: string | null): string[] {
+  return location && location !== '/' ? ['/', location] : ['/'];
+}
+
+function createAppViewState(currentRoute: CurrentRouteModel, initialLocation: string | null) {
+  const pageTrackingCallbacks = createRootPageTrackingCallbacks();
+  const routeObserver = new RouteObserver();
+  const router = new AppRouter(pageTrackingCallbacks);
+  const navigator = new NavigatorState({
+    onGenerateRoute: router.generateRoute,
+    onUnknownRoute: router.unknownRoute,
+    // The leaving page's end first, then the route-aware views, then the arriving page's start.
+    observers: [
+      new PageTrackingObserver({ onPageStart: (route) => currentRoute.setRoute(route) }),
+      new PageTrackingObserver({
+        onPageEnd: (route) => PageTrackingCallbacks.callPageEnd(pageTrackingCallbacks, route),
+      }),
+      routeObserver,
+      new PageTrackingObserver({
+        onPageStart: (route) => PageTrackingCallbacks.callPageStart(pageTrackingCallbacks, route),
+      }),
+    ],
+    initialRoutes: initialRoutesFor(initialLocation),
+  });
+  return { navigator, pageTrackingCallbacks, routeObserver } satisfies AppViewState;
+}
+
+/** Owns the app navigator and the page-tracking record for the life of one app tree. */
+export function AppView({ initialLocation = null }: { initialLocation?: string | null }) {
+  const currentRoute = useCurrentRouteModel();
+  const [state] = useState(() => createAppViewState(currentRoute, initialLocation));
+  useEffect(() => () => state.navigator.dispose(), [state]);
+  useSystemBack(state.navigator);
+  const testSettings = useTestSettings();
+  const showOverlay = useSelector(testSettings, (s) => s.showPerformanceOverlay === true);
+
+  return (
+    <AppViewStateContext.Provider value={state}>
+      <AppActionsProvider.Provider create={() => new AppActions()}>
+        <AppFrame navigator={state.navigator}>
+          <Navigator navigator={state.navigator} />
+          {showOverlay && <PerformanceOverlay />}
+        </AppFrame>
+      </AppActionsProvider.Provider>
+    </AppViewStateContext.Provider>
+  );
+}

@@ -1,0 +1,32 @@
+import { appConfig } from '../../services/appGlobals';
+import { useSelector } from '../../utils/useListenable';
+import { useCurrentRouteModel, useTestSettings } from '../models/providers';
+import type { NavigatorApi } from '../navigator/types';
+
+import styles from './AppFrame.module.css';
+
+export const testRouteName = '/test';
+
+/** The floating "master" button that opens the test page; shown while its switch is on. */
+export function TestShortcut({ navigator }: { navigator: NavigatorApi }) {
+  const settings = useTestSettings();
+  const on = useSelector(settings, (s) => s.showTestShortcut === true);
+  return on ? <TestShortcutButton navigator={navigator} /> : null;
+}
+
+/** Hidden while the test page itself is the visible route; a dialog over it shows the button again. */
+export function TestShortcutButton({ navigator }: { navigator: NavigatorApi }) {
+  const currentRoute = useCurrentRouteModel();
+  const onTestPage = useSelector(currentRoute, (m) => m.route?.settings.name === testRouteName);
+  if (onTestPage) return <span className={styles.emptyShortcut} />;
+  return (
+    <button
+      type="button"
+      className={styles.shortcut}
+      data-testid="test-shortcut"
+      onClick={() => void navigator.pushNamed(testRouteName)}
+    >
+      {appConfig().flavor}
+    </button>
+  );
+}

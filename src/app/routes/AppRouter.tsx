@@ -1,0 +1,56 @@
+import { Suspense, type ReactNode } from 'react';
+
+import { ErrorBoundaryView } from '../../components/ErrorBoundaryView';
+import type { PageRouteSpec, RouteSettings } from '../navigator/types';
+import type { PageTrackingCallbacks } from '../tracking/PageTrackingCallbacks';
+import { PageTrackingWrapper } from '../tracking/PageTrackingWrapper';
+
+import styles from './PageTheme.module.css';
+import { routeBuilders } from './routeTable';
+
+/** The three pages that come in with the app's own transition instead of the standard slide. */
+export const customTransitionRoutes: ReadonlySet<string> = new Set([
+  '/starter',
+  '/image_editor',
+  '/image_classify',
+]);
+
+export const notFoundRouteName = '/not_found';
+
+/** Makes the navigator's routes from the route table; names the table lacks get the not-found page. */
+export class AppRouter {
+  constructor(readonly pageTrackingCallbacks: PageTrackingCallbacks) {}
+
+  /** A page route for a name of the table, else null (the navigator then asks `unknownRoute`). */
+  generateRoute = (settings: RouteSettings): PageRouteSpec | null => {
+    if (!routeBuilders.has(settings.name)) return null;
+    return {
+      settings,
+      kind: customTransitionRoutes.has(settings.name) ? 'custom' : 'page',
+      build: () => this.buildPage(settings, settings.name),
+    };
+  };
+
+  /** The route keeps the unknown name and its arguments; only the page is the not-found one. */
+  unknownRoute = (settings: RouteSettings): PageRouteSpec => ({
+    settings,
+    kind: 'page',
+    build: () => this.buildPage(settings, notFoundRouteName),
+  });
+
+  buildPage(_settings: RouteSettings, name: string): ReactNode {
+    const Builder = routeBuilders.get(name) ?? routeBuilders.get(notFoundRouteName)!;
+    return (
+      <div className={styles.page}>
+        <PageTrackingWrapper callbacks={this.pageTrackingCallbacks}>
+          {/* A page that fails to build, a wrong argument type among others, shows as an empty box. */}
+          <ErrorBoundaryView>
+            <Suspense fallback={null}>
+              <Builder />
+            </Suspense>
+          </ErrorBoundaryView>
+        </PageTrackingWrapper>
+      </div>
+    );
+  }
+}

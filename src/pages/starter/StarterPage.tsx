@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../shared/PlaceholderPage';
+
+export function StarterPage() {
+  return <PlaceholderPage title="引导页" />;
+}
