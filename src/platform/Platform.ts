@@ -4,6 +4,7 @@ import type { AppLifecycle } from './appLifecycle/types';
 import type { BackButton } from './backButton/types';
 import type { BackgroundWorker } from './backgroundWorker/types';
 import type { BrowserHistory } from './browserHistory/types';
+import type { Clipboard } from './clipboard/types';
 import type { Connectivity } from './connectivity/types';
 import type { DeviceIds } from './deviceIds/types';
 import type { DeviceInfo } from './deviceInfo/types';
@@ -16,6 +17,7 @@ import type { PackageInfo } from './packageInfo/types';
 import type { Preferences } from './preferences/types';
 import type { RuntimeInfo } from './runtimeInfo/types';
 import type { ScreenOrientation } from './screenOrientation/types';
+import type { ShareSheet } from './shareSheet/types';
 import type { StatusBar } from './statusBar/types';
 import type { TokenStore } from './tokenStore/types';
 import type { UiHost } from './ui/types';
@@ -46,6 +48,8 @@ export interface Platform {
   connectivity: Connectivity;
   tokenStore: TokenStore;
   runtimeInfo: RuntimeInfo;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
 }
 
 let installed: Platform | null = null;

@@ -2,11 +2,9 @@ import { createFakeAdvertisingId, type FakeAdvertisingId } from './advertisingId
 import { createFakeAnalyticsChannel, type FakeAnalyticsChannel } from './analytics/fake';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from './appLifecycle/fake';
 import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
-import {
-  createFakeBackgroundWorker,
-  type FakeBackgroundWorker,
-} from './backgroundWorker/fake';
+import { createFakeBackgroundWorker, type FakeBackgroundWorker } from './backgroundWorker/fake';
 import { createFakeBrowserHistory, type FakeBrowserHistory } from './browserHistory/fake';
+import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeDeviceIds, type FakeDeviceIds } from './deviceIds/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
@@ -20,6 +18,7 @@ import type { OperatingSystem, Platform } from './Platform';
 import { createFakePreferences, type FakePreferences } from './preferences/fake';
 import { createFakeRuntimeInfo, type FakeRuntimeInfo } from './runtimeInfo/fake';
 import { createFakeScreenOrientation, type FakeScreenOrientation } from './screenOrientation/fake';
+import { createFakeShareSheet, type FakeShareSheet } from './shareSheet/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeTokenStore, type FakeTokenStore } from './tokenStore/fake';
 import { createFakeUiHost } from './ui/fake';
@@ -44,6 +43,8 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   tokenStore: FakeTokenStore;
   runtimeInfo: FakeRuntimeInfo;
+  clipboard: FakeClipboard;
+  shareSheet: FakeShareSheet;
 }
 
 /** In-memory fakes that record their calls; override any capability for a case. */
@@ -74,6 +75,8 @@ export function createFakePlatform(
     connectivity: createFakeConnectivity(),
     tokenStore: createFakeTokenStore(),
     runtimeInfo: createFakeRuntimeInfo(),
+    clipboard: createFakeClipboard(),
+    shareSheet: createFakeShareSheet(),
     ...overrides,
   };
 }

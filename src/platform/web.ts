@@ -8,6 +8,7 @@ import { createNativeBackButton } from './backButton/native';
 import { createWebBackButton } from './backButton/web';
 import { createWebBackgroundWorker } from './backgroundWorker/web';
 import { createWebBrowserHistory } from './browserHistory/web';
+import { createWebClipboard } from './clipboard/web';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebDeviceIds } from './deviceIds/web';
 import { createNativeDeviceInfo } from './deviceInfo/native';
@@ -23,6 +24,7 @@ import type { OperatingSystem, Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
 import { createWebRuntimeInfo } from './runtimeInfo/web';
 import { createWebScreenOrientation } from './screenOrientation/web';
+import { createWebShareSheet } from './shareSheet/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createPreferencesTokenStore } from './tokenStore/web';
 import { createWebUiHost } from './ui/web';
@@ -60,5 +62,7 @@ export function createWebPlatform(): Platform {
     // A native build can swap in the platform's secure store here.
     tokenStore: createPreferencesTokenStore(createWebPreferences()),
     runtimeInfo: createWebRuntimeInfo(),
+    clipboard: createWebClipboard(),
+    shareSheet: createWebShareSheet(),
   };
 }

@@ -1,0 +1,11 @@
+export interface ShareRequest {
+  text: string;
+  title?: string;
+  url?: string;
+}
+
+/** The system share sheet. `share` resolves once the sheet closed, whether or not something was shared. */
+export interface ShareSheet {
+  canShare(): Promise<boolean>;
+  share(request: ShareRequest): Promise<void>;
+}
