@@ -14,6 +14,7 @@ import type { InstallChannel } from './installChannel/types';
 import type { Log } from './log/types';
 import type { Oaid } from './oaid/types';
 import type { PackageInfo } from './packageInfo/types';
+import type { Permissions } from './permissions/types';
 import type { Preferences } from './preferences/types';
 import type { RuntimeInfo } from './runtimeInfo/types';
 import type { ScreenOrientation } from './screenOrientation/types';
@@ -50,6 +51,7 @@ export interface Platform {
   runtimeInfo: RuntimeInfo;
   clipboard: Clipboard;
   shareSheet: ShareSheet;
+  permissions: Permissions;
 }
 
 let installed: Platform | null = null;

@@ -14,6 +14,7 @@ import { createFakeInstallChannel, type FakeInstallChannel } from './installChan
 import { createFakeLog, type FakeLog } from './log/fake';
 import { createFakeOaid, type FakeOaid } from './oaid/fake';
 import { createFakePackageInfo } from './packageInfo/fake';
+import { createFakePermissions, type FakePermissions } from './permissions/fake';
 import type { OperatingSystem, Platform } from './Platform';
 import { createFakePreferences, type FakePreferences } from './preferences/fake';
 import { createFakeRuntimeInfo, type FakeRuntimeInfo } from './runtimeInfo/fake';
@@ -45,6 +46,7 @@ export interface FakePlatform extends Platform {
   runtimeInfo: FakeRuntimeInfo;
   clipboard: FakeClipboard;
   shareSheet: FakeShareSheet;
+  permissions: FakePermissions;
 }
 
 /** In-memory fakes that record their calls; override any capability for a case. */
@@ -77,6 +79,7 @@ export function createFakePlatform(
     runtimeInfo: createFakeRuntimeInfo(),
     clipboard: createFakeClipboard(),
     shareSheet: createFakeShareSheet(),
+    permissions: createFakePermissions(),
     ...overrides,
   };
 }

@@ -20,6 +20,7 @@ import { createWebLog } from './log/web';
 import { createWebOaid } from './oaid/web';
 import { createNativePackageInfo } from './packageInfo/native';
 import { createWebPackageInfo } from './packageInfo/web';
+import { createWebPermissions } from './permissions/web';
 import type { OperatingSystem, Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
 import { createWebRuntimeInfo } from './runtimeInfo/web';
@@ -64,5 +65,6 @@ export function createWebPlatform(): Platform {
     runtimeInfo: createWebRuntimeInfo(),
     clipboard: createWebClipboard(),
     shareSheet: createWebShareSheet(),
+    permissions: createWebPermissions(),
   };
 }
