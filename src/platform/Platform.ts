@@ -4,6 +4,7 @@ import type { AppLifecycle } from './appLifecycle/types';
 import type { BackButton } from './backButton/types';
 import type { BackgroundWorker } from './backgroundWorker/types';
 import type { BrowserHistory } from './browserHistory/types';
+import type { Camera } from './camera/types';
 import type { Clipboard } from './clipboard/types';
 import type { Connectivity } from './connectivity/types';
 import type { DeviceIds } from './deviceIds/types';
@@ -52,6 +53,7 @@ export interface Platform {
   clipboard: Clipboard;
   shareSheet: ShareSheet;
   permissions: Permissions;
+  camera: Camera;
 }
 
 let installed: Platform | null = null;

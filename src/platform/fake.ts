@@ -4,6 +4,7 @@ import { createFakeAppLifecycle, type FakeAppLifecycle } from './appLifecycle/fa
 import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
 import { createFakeBackgroundWorker, type FakeBackgroundWorker } from './backgroundWorker/fake';
 import { createFakeBrowserHistory, type FakeBrowserHistory } from './browserHistory/fake';
+import { createFakeCamera, type FakeCamera } from './camera/fake';
 import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeDeviceIds, type FakeDeviceIds } from './deviceIds/fake';
@@ -47,6 +48,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   shareSheet: FakeShareSheet;
   permissions: FakePermissions;
+  camera: FakeCamera;
 }
 
 /** In-memory fakes that record their calls; override any capability for a case. */
@@ -80,6 +82,7 @@ export function createFakePlatform(
     clipboard: createFakeClipboard(),
     shareSheet: createFakeShareSheet(),
     permissions: createFakePermissions(),
+    camera: createFakeCamera(),
     ...overrides,
   };
 }

@@ -8,6 +8,7 @@ import { createNativeBackButton } from './backButton/native';
 import { createWebBackButton } from './backButton/web';
 import { createWebBackgroundWorker } from './backgroundWorker/web';
 import { createWebBrowserHistory } from './browserHistory/web';
+import { createWebCamera } from './camera/web';
 import { createWebClipboard } from './clipboard/web';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebDeviceIds } from './deviceIds/web';
@@ -66,5 +67,6 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     shareSheet: createWebShareSheet(),
     permissions: createWebPermissions(),
+    camera: createWebCamera(),
   };
 }
