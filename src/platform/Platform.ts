@@ -1,5 +1,6 @@
 import type { AdvertisingId } from './advertisingId/types';
 import type { AnalyticsChannel } from './analytics/types';
+import type { AppleSignIn } from './appleSignIn/types';
 import type { AppLifecycle } from './appLifecycle/types';
 import type { BackButton } from './backButton/types';
 import type { BackgroundWorker } from './backgroundWorker/types';
@@ -23,6 +24,7 @@ import type { ShareSheet } from './shareSheet/types';
 import type { StatusBar } from './statusBar/types';
 import type { TokenStore } from './tokenStore/types';
 import type { UiHost } from './ui/types';
+import type { WeChatChannel } from './weChat/types';
 
 /** "web" stands for every platform other than the two native shells. */
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -54,6 +56,8 @@ export interface Platform {
   shareSheet: ShareSheet;
   permissions: Permissions;
   camera: Camera;
+  weChat: WeChatChannel;
+  appleSignIn: AppleSignIn;
 }
 
 let installed: Platform | null = null;

@@ -1,5 +1,6 @@
 import { createFakeAdvertisingId, type FakeAdvertisingId } from './advertisingId/fake';
 import { createFakeAnalyticsChannel, type FakeAnalyticsChannel } from './analytics/fake';
+import { createFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from './appLifecycle/fake';
 import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
 import { createFakeBackgroundWorker, type FakeBackgroundWorker } from './backgroundWorker/fake';
@@ -24,6 +25,7 @@ import { createFakeShareSheet, type FakeShareSheet } from './shareSheet/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeTokenStore, type FakeTokenStore } from './tokenStore/fake';
 import { createFakeUiHost } from './ui/fake';
+import { createFakeWeChatChannel, type FakeWeChatChannel } from './weChat/fake';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -49,6 +51,8 @@ export interface FakePlatform extends Platform {
   shareSheet: FakeShareSheet;
   permissions: FakePermissions;
   camera: FakeCamera;
+  weChat: FakeWeChatChannel;
+  appleSignIn: FakeAppleSignIn;
 }
 
 /** In-memory fakes that record their calls; override any capability for a case. */
@@ -83,6 +87,8 @@ export function createFakePlatform(
     shareSheet: createFakeShareSheet(),
     permissions: createFakePermissions(),
     camera: createFakeCamera(),
+    weChat: createFakeWeChatChannel(),
+    appleSignIn: createFakeAppleSignIn(),
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { createWebAdvertisingId } from './advertisingId/web';
 import { createWebAnalyticsChannel } from './analytics/web';
+import { createWebAppleSignIn } from './appleSignIn/web';
 import { createNativeAppLifecycle } from './appLifecycle/native';
 import { createWebAppLifecycle } from './appLifecycle/web';
 import { createNativeBackButton } from './backButton/native';
@@ -30,6 +31,7 @@ import { createWebShareSheet } from './shareSheet/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createPreferencesTokenStore } from './tokenStore/web';
 import { createWebUiHost } from './ui/web';
+import { createWebWeChat } from './weChat/web';
 
 function detectOs(): OperatingSystem {
   const name = Capacitor.getPlatform();
@@ -68,5 +70,8 @@ export function createWebPlatform(): Platform {
     shareSheet: createWebShareSheet(),
     permissions: createWebPermissions(),
     camera: createWebCamera(),
+    // The stand-in build signs in through a simulated WeChat authorisation.
+    weChat: createWebWeChat({ simulated: import.meta.env.VITE_SIMULATED_WECHAT === '1' }),
+    appleSignIn: createWebAppleSignIn(),
   };
 }
