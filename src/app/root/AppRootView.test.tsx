@@ -160,6 +160,8 @@ describe('page tracking', () => {
   /** The app on its home tabs, with a navigator at hand and the reports from here on. */
   async function onHome() {
     const { p } = await startTestApp();
+    // The tabs come once the start-up actions have run, after home's first frame.
+    await screen.findByRole('navigation');
     await go(() => p.browserHistory.open('/feedback'));
     await screen.findByLabelText('probe');
     const navigator = probe.navigator!;

@@ -23,6 +23,12 @@ export interface TestAppOptions {
   configure?: (p: FakePlatform) => void;
 }
 
+/** An installation that agreed and has seen the introduction; a case may set these keys itself. */
+export const returningUser: Record<string, PreferenceValue> = {
+  'app.is_agreed': true,
+  'app.is_first_start': false,
+};
+
 const savedDurations = { ...transitionDurations };
 
 /** Routes come and go at once in tests; the real durations only matter on screen. */
@@ -34,7 +40,7 @@ export function instantTransitions(): () => void {
 
 export async function prepareTestPlatform(options: TestAppOptions = {}): Promise<FakePlatform> {
   const p = createFakePlatform(options.os ?? 'web');
-  for (const [key, value] of Object.entries(options.preferences ?? {}))
+  for (const [key, value] of Object.entries({ ...returningUser, ...options.preferences }))
     p.preferences.store.set(key, value);
   if (options.token) p.tokenStore.token = options.token;
   p.browserHistory.initial = options.location ?? null;

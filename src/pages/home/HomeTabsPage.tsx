@@ -1,36 +1,88 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
-import { useAppActions, useTestSettings, useTestShortcutSetting } from '../../app/models/providers';
+import type { AppActions } from '../../app/models/AppActions';
+import {
+  useAppActions,
+  useTestSettings,
+  useTestShortcutSetting,
+  useUserService,
+} from '../../app/models/providers';
+import { useNavigator } from '../../app/navigator/context';
 import { routeBuilders } from '../../app/routes/routeTable';
-import type { PageController } from '../../app/tracking/PageController';
+import { PageController } from '../../app/tracking/PageController';
 import { TrackedPageView, type TabItem } from '../../app/tracking/TrackedPageView';
 import { AssetImage } from '../../components/AssetImage';
+import { FirstFrameCallbackView } from '../../components/FirstFrameCallbackView';
+import { LaunchPlaceholderView } from '../../components/LaunchPlaceholderView';
+import { platform } from '../../platform/Platform';
+import { Analytics } from '../../services/Analytics';
+import { handleUncaught } from '../../services/reportError';
 import { useSelector } from '../../utils/useListenable';
 
 import styles from './HomeTabsPage.module.css';
 
-const tabs: readonly (TabItem & { label: string; icon: string })[] = [
-  { name: '/general', label: '通用', icon: 'universal' },
-  { name: '/accurate', label: '精准', icon: 'accurate' },
-  { name: '/profile', label: '我的', icon: 'profile' },
+interface HomeTab extends TabItem {
+  label: string;
+  icon: string;
+  onceEvent: string;
+  event: string;
+}
+
+export const homeTabs: readonly HomeTab[] = [
+  { name: '/general', label: '通用', icon: 'universal', onceEvent: '首次点通用', event: '点通用' },
+  { name: '/accurate', label: '精准', icon: 'accurate', onceEvent: '首次点精准', event: '点精准' },
+  { name: '/profile', label: '我的', icon: 'profile', onceEvent: '首次点我的', event: '点我的' },
 ].map((tab) => ({ ...tab, builder: routeBuilders.get(tab.name)! }));
 
-/** The first page: the three tabs once the start-up actions have run, a blank page until then. */
+function reportFailure(error: unknown): void {
+  handleUncaught(error, undefined, 'home page');
+}
+
+/** The once-only event first, then the every-time one; analytics never holds up the app. */
+function trackPair(onceEvent: string, event: string): void {
+  Analytics.trackOnce(onceEvent)
+    .catch(reportFailure)
+    .then(() => Analytics.trackEvent(event))
+    .catch(reportFailure);
+}
+
+/** The first page: the launch placeholder until the start-up actions are done, then the three tabs. */
 export function HomeTabsPage() {
   const actions = useAppActions();
+  const navigator = useNavigator();
   const testSettings = useTestSettings();
   const testShortcutSetting = useTestShortcutSetting();
+  const userService = useUserService();
   const started = useSelector(actions, (a) => a.started);
 
-  useEffect(() => {
-    void actions.onStartup({ testSettings, testShortcutSetting });
-  }, [actions, testSettings, testShortcutSetting]);
+  useEffect(
+    () => platform().appLifecycle.addListener((state) => actions.onAppLifecycleChanged(state)),
+    [actions],
+  );
 
-  if (!started || !actions.homePageController) return <div className={styles.launch} />;
-  const controller = actions.homePageController;
+  const start = () => {
+    trackPair('首次启动', '启动应用');
+    actions
+      .onStartup({ navigator, testSettings, testShortcutSetting, userService })
+      .catch(reportFailure);
+  };
+
+  return (
+    <FirstFrameCallbackView callback={start}>
+      {started ? <HomeTabs actions={actions} /> : <LaunchPlaceholderView />}
+    </FirstFrameCallbackView>
+  );
+}
+
+function HomeTabs({ actions }: { actions: AppActions }) {
+  const [ownController] = useState(() =>
+    actions.homePageController ? null : new PageController(0),
+  );
+  useEffect(() => () => ownController?.dispose(), [ownController]);
+  const controller = actions.homePageController ?? ownController!;
   return (
     <div className={styles.page}>
-      <TrackedPageView tabs={tabs} controller={controller} />
+      <TrackedPageView tabs={homeTabs} controller={controller} />
       <TabBar controller={controller} />
     </div>
   );
@@ -38,15 +90,20 @@ export function HomeTabsPage() {
 
 function TabBar({ controller }: { controller: PageController }) {
   const selected = useSelector(controller, (c) => Math.round(c.page));
+  const tap = (index: number) => {
+    const tab = homeTabs[index];
+    trackPair(tab.onceEvent, tab.event);
+    controller.jumpToPage(index);
+  };
   return (
     <nav className={styles.tabBar}>
-      {tabs.map((tab, i) => (
+      {homeTabs.map((tab, i) => (
         <button
           key={tab.name}
           type="button"
           className={i === selected ? `${styles.tab} ${styles.selected}` : styles.tab}
           aria-current={i === selected ? 'page' : undefined}
-          onClick={() => controller.jumpToPage(i)}
+          onClick={() => tap(i)}
         >
           <AssetImage
             path={`images/home/ic_${tab.icon}_${i === selected ? 'selected' : 'normal'}.png`}
