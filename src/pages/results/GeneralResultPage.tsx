@@ -1,5 +1,14 @@
+import { useNavigator } from '../../app/navigator/context';
+import type { NavigatorApi } from '../../app/navigator/types';
+import { AppBar } from '../../components/AppBar';
+import { appBarSaveButton } from '../../components/appBarSaveButton';
+import { assetUrl } from '../../components/assetUrl';
+import { LocalFileImage } from '../../components/LocalFileImage';
 import type { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { ResultActions } from '../../services/ResultActions';
+
+import styles from './ResultPages.module.css';
+import { candidateDisplayName } from './resultRoutes';
 
 export interface GeneralResultPageProps {
   imageUri?: string;
@@ -7,6 +16,60 @@ export interface GeneralResultPageProps {
   result?: GeneralCandidate;
 }
 
-export function GeneralResultPage(_props: GeneralResultPageProps) {
-  return <PlaceholderPage title="识别结果" />;
+// The in-app web page, as its route reads its arguments.
+function openWebPage(navigator: NavigatorApi, url: string) {
+  return navigator.pushNamed('/web', { sticky_title: null, visit_url: url });
+}
+
+/** One sure candidate: what the picture probably shows, and its encyclopedia entry. */
+export function GeneralResultPage({ imageUri, hisId, result }: GeneralResultPageProps) {
+  const navigator = useNavigator();
+  const baike = result?.baikeInfo;
+  const description = baike?.description;
+  const baikeUrl = baike?.baikeUrl;
+  return (
+    <div className={styles.generalPage}>
+      <AppBar
+        title="识别结果"
+        height={48}
+        actions={hisId != null ? appBarSaveButton(() => ResultActions.onSave(hisId)) : undefined}
+      />
+      <main className={styles.generalBody}>
+        <div className={styles.summary}>
+          <button
+            type="button"
+            className={styles.feedbackButton}
+            onClick={() => void navigator.pushNamed('/feedback', {})}
+          >
+            反馈有误
+          </button>
+          <div className={styles.summaryRow}>
+            <LocalFileImage uri={imageUri} fit="cover" className={styles.thumbnail} />
+            <div className={styles.guess}>
+              <span className={styles.guessLabel}>图片可能是：</span>
+              <h2 className={styles.guessName}>{candidateDisplayName(result)}</h2>
+            </div>
+          </div>
+        </div>
+        {description && (
+          <section className={styles.baike}>
+            <h3 className={styles.baikeTitle}>百科</h3>
+            <div className={styles.description}>
+              <p className={styles.descriptionText}>{description}</p>
+              {baikeUrl && (
+                <button
+                  type="button"
+                  className={styles.readMore}
+                  style={{ backgroundImage: `url(${assetUrl('images/common/fold_bg.png')})` }}
+                  onClick={() => void openWebPage(navigator, baikeUrl)}
+                >
+                  阅读详情 &gt;
+                </button>
+              )}
+            </div>
+          </section>
+        )}
+      </main>
+    </div>
+  );
 }

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+
+import { ActivityIndicator } from '../../components/ActivityIndicator';
+import { AppBar } from '../../components/AppBar';
+import { AssetImage } from '../../components/AssetImage';
+import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { LocalFileImage } from '../../components/LocalFileImage';
+import { ResultActions } from '../../services/ResultActions';
+
+import styles from './ResultPages.module.css';
+
+export interface ResultPanelPageProps {
+  title: string;
+  imageUri: string | null | undefined;
+  /** Offers "保存" only when present: a fresh recognition, not a history entry. */
+  hisId: string | null | undefined;
+  /** The list page keeps a bottom padding in its panel; the text pages end at the bottom bar. */
+  variant: 'list' | 'text';
+  bottomBar?: ReactNode;
+  children: ReactNode;
+}
+
+/** The picture across the top and over it, from 130 down, the white result panel. */
+export function ResultPanelPage({
+  title,
+  imageUri,
+  hisId,
+  variant,
+  bottomBar,
+  children,
+}: ResultPanelPageProps) {
+  return (
+    <div className={styles.page}>
+      <AppBar title={title} height={48} />
+      <main className={styles.panelBody}>
+        <LocalFileImage uri={imageUri} fit="cover" className={styles.topPicture} />
+        <section
+          className={variant === 'list' ? `${styles.panel} ${styles.listPanel}` : styles.panel}
+        >
+          <div className={styles.panelHeader}>
+            <span className={styles.panelTitle}>识别结果</span>
+            {hisId != null && <PanelSaveButton hisId={hisId} />}
+          </div>
+          {children}
+        </section>
+      </main>
+      {bottomBar}
+    </div>
+  );
+}
+
+function PanelSaveButton({ hisId }: { hisId: string }) {
+  return (
+    <AsyncActionButton
+      action={() => ResultActions.onSave(hisId)}
+      builder={(busy, onPressed) => (
+        <button
+          type="button"
+          className={styles.saveButton}
+          disabled={!onPressed}
+          aria-busy={busy}
+          onClick={() => void onPressed?.()}
+        >
+          {busy ? <ActivityIndicator radius={6} /> : '保存'}
+        </button>
+      )}
+    />
+  );
+}
+
+/** "复制" and "分享" of the text pages, each with the page's whole text. */
+export function TextActionsBar({ text }: { text: string }) {
+  return (
+    <nav className={styles.bottomBar}>
+      <button
+        type="button"
+        className={styles.barButton}
+        onClick={() => ResultActions.copyText(text)}
+      >
+        <AssetImage path="images/common/ic_result_copy.png" />
+        <span>复制</span>
+      </button>
+      <button
+        type="button"
+        className={styles.barButton}
+        onClick={() => ResultActions.shareText(text)}
+      >
+        <AssetImage path="images/common/ic_result_share.png" />
+        <span>分享</span>
+      </button>
+    </nav>
+  );
+}
