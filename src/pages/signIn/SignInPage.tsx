@@ -1,9 +1,234 @@
-import type { NavigatorApi } from '../../app/navigator/types';
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { useEffect, useState, type ReactNode } from 'react';
 
+import { useUserService } from '../../app/models/providers';
+import { useNavigator, useRoute } from '../../app/navigator/context';
+import type { NavigatorApi } from '../../app/navigator/types';
+import { ActivityIndicator } from '../../components/ActivityIndicator';
+import { AppBar } from '../../components/AppBar';
+import { appBarBackButton } from '../../components/appBarBackButton';
+import { AssetImage } from '../../components/AssetImage';
+import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { MaterialIcon } from '../../components/MaterialIcon';
+import { showToast } from '../../components/showToast';
+import { platform } from '../../platform/Platform';
+import { Analytics } from '../../services/Analytics';
+import { toastError, toastMessage } from '../../services/api/requestErrorText';
+import type { LoginPayload } from '../../services/api/ServerApi';
+import { appConfig } from '../../services/appGlobals';
+import { AppInfoService } from '../../services/AppInfoService';
+import { handleUncaught } from '../../services/reportError';
+
+import { showInstallWeChatDialog } from './InstallWeChatDialog';
+import styles from './SignInPage.module.css';
+import { SocialSignIn } from './SocialSignIn';
+import { openWeChatStore } from './weChatStore';
+
+export const agreementRequiredText = '请先同意《用户协议》和《隐私协议》';
+
+/** Sign-in with WeChat (and, where iOS offers it, an Apple button), after consent to the two documents. */
 export function SignInPage() {
-  return <PlaceholderPage title="登录" />;
+  const navigator = useNavigator();
+  const route = useRoute();
+  const userService = useUserService();
+  const [agreed, setAgreed] = useState(false);
+  const appleAvailable = useAppleSignInAvailable();
+  const config = appConfig();
+
+  const stillCurrent = () => route === null || navigator.isCurrent(route);
+  const openDocument = (url: string) => void openWebPage(navigator, url);
+
+  const login = async (payload: LoginPayload) => {
+    try {
+      // The user left the page while WeChat answered: nothing signs in behind their back.
+      if (!stillCurrent()) return;
+      await userService.login(payload);
+      // The sign-in stands whether or not the event could be sent.
+      await Analytics.trackOnce('首次登录成功').catch((e: unknown) =>
+        handleUncaught(e, undefined, 'analytics'),
+      );
+      if (stillCurrent() && !navigator.userGestureInProgress) navigator.pop();
+    } catch (error) {
+      toastError(error);
+    }
+  };
+
+  const weChatSignIn = async () => {
+    const social = SocialSignIn.instance;
+    try {
+      if (!(await social.isWeChatInstalled())) {
+        const os = platform().os;
+        void showInstallWeChatDialog(navigator, { os, openStore: () => openWeChatStore(os) });
+        return;
+      }
+      const reply = await social.weChatAuthorize();
+      if (!reply) return;
+      await login({ loginType: 'wx', code: reply.code ?? '' });
+    } catch (error) {
+      toastMessage(error);
+    }
+  };
+
+  const appleSignIn = async () => {};
+
+  const withConsent = (action: () => Promise<void>) => async () => {
+    if (agreed) await action();
+    else showToast(agreementRequiredText);
+  };
+
+  return (
+    <div className={styles.page}>
+      <AppBar leading={appBarBackButton()} />
+      <main className={styles.scroll}>
+        <div className={styles.gap68} />
+        <header className={styles.header}>
+          <AssetImage
+            path={`images/${config.flavor}/ic_launcher.png`}
+            width={60}
+            height={60}
+            className={styles.appIcon}
+          />
+          <h2 className={styles.appName}>{AppInfoService.appName ?? ''}</h2>
+          <p className={styles.slogan}>轻轻一拍，横扫万物</p>
+        </header>
+        <div className={styles.gap48} />
+        <div className={styles.buttons}>
+          {appleAvailable && (
+            <SocialButton
+              icon="images/common/ic_social_apple.png"
+              label="通过Apple登录"
+              action={withConsent(appleSignIn)}
+            />
+          )}
+          <SocialButton
+            icon="images/common/ic_social_wechat.png"
+            label="通过微信登录"
+            action={withConsent(weChatSignIn)}
+          />
+        </div>
+        <div className={styles.gap48} />
+        <AgreementRow
+          agreed={agreed}
+          onToggle={() => setAgreed((a) => !a)}
+          onOpenAgreement={() => openDocument(config.agreementUrl)}
+          onOpenPrivacy={() => openDocument(config.privacyUrl)}
+        />
+        <div className={styles.bottomGap} />
+      </main>
+    </div>
+  );
 }
 
 /** Opens the page; resolves when it is closed. */
 SignInPage.open = (navigator: NavigatorApi) => navigator.pushNamed('/sign_in');
+
+function openWebPage(navigator: NavigatorApi, url: string) {
+  return navigator.pushNamed('/web', { sticky_title: null, visit_url: url });
+}
+
+// Asked once as the page is built; nothing shows while the answer is pending.
+function useAppleSignInAvailable(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void SocialSignIn.isAppleSignInAvailable().then((yes) => {
+      if (live) setAvailable(yes);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return available;
+}
+
+function SocialButton({
+  icon,
+  label,
+  action,
+}: {
+  icon: string;
+  label: string;
+  action: () => Promise<void>;
+}) {
+  return (
+    <div className={styles.socialBox}>
+      <AsyncActionButton
+        action={action}
+        builder={(busy, onPressed) => (
+          <button
+            type="button"
+            className={styles.socialButton}
+            aria-label={label}
+            aria-busy={busy || undefined}
+            disabled={!onPressed}
+            onClick={onPressed ? () => void onPressed() : undefined}
+          >
+            {busy ? (
+              <ActivityIndicator />
+            ) : (
+              <>
+                <AssetImage path={icon} className={styles.socialIcon} />
+                <span className={styles.socialLabel}>{label}</span>
+              </>
+            )}
+          </button>
+        )}
+      />
+    </div>
+  );
+}
+
+function AgreementRow({
+  agreed,
+  onToggle,
+  onOpenAgreement,
+  onOpenPrivacy,
+}: {
+  agreed: boolean;
+  onToggle: () => void;
+  onOpenAgreement: () => void;
+  onOpenPrivacy: () => void;
+}) {
+  const link = (text: string, open: () => void): ReactNode => (
+    <span
+      role="link"
+      tabIndex={0}
+      className={styles.link}
+      onClick={(e) => {
+        e.stopPropagation();
+        open();
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter') return;
+        e.stopPropagation();
+        open();
+      }}
+    >
+      {text}
+    </span>
+  );
+  return (
+    <div
+      role="checkbox"
+      aria-checked={agreed}
+      aria-label="我已阅读并同意《用户协议》和《隐私协议》"
+      tabIndex={0}
+      className={styles.agreement}
+      onClick={onToggle}
+      onKeyDown={(e) => {
+        if (e.key === ' ' || e.key === 'Enter') {
+          e.preventDefault();
+          onToggle();
+        }
+      }}
+    >
+      <MaterialIcon
+        codePoint={agreed ? 59743 : 59744}
+        size={12}
+        color={agreed ? 'var(--color-accent, #4270ee)' : 'var(--color-text-hint, #999999)'}
+      />
+      <span className={styles.agreementText}>
+        我已阅读并同意{link('《用户协议》', onOpenAgreement)}和{link('《隐私协议》', onOpenPrivacy)}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import type { NavigatorApi } from '../../app/navigator/types';
+import { AlertDialog } from '../../components/dialogs/AlertDialog';
+import { useCloseDialog } from '../../components/dialogs/ConfirmDialog';
+import type { OperatingSystem } from '../../platform/Platform';
+
+export interface InstallWeChatDialogProps {
+  os: OperatingSystem;
+  /** Sends the user to WeChat's page in the store; resolves once that was tried. */
+  openStore: () => Promise<void>;
+}
+
+/** Offers the way to the store when WeChat is missing; both actions close it. */
+export function InstallWeChatDialog({ os, openStore }: InstallWeChatDialogProps) {
+  const close = useCloseDialog();
+  return (
+    <AlertDialog
+      title="请先安装微信"
+      content={null}
+      actions={[
+        {
+          label: `前往${os === 'ios' ? 'App Store' : '应用商店'}`,
+          onPress: () => void openStore().finally(() => close()),
+        },
+        { label: '取消', onPress: () => close() },
+      ]}
+    />
+  );
+}
+
+export function showInstallWeChatDialog(
+  navigator: Pick<NavigatorApi, 'showDialog'>,
+  props: InstallWeChatDialogProps,
+): Promise<unknown> {
+  return navigator.showDialog({
+    barrierDismissible: true,
+    build: () => <InstallWeChatDialog {...props} />,
+  });
+}

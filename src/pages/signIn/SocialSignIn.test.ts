@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { AppColors } from '../../models/AppColors';
+import { appConfigFrom } from '../../models/AppConfig';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installPlatform, type OperatingSystem } from '../../platform/Platform';
+import { publishAppGlobals, resetAppGlobalsForTests } from '../../services/appGlobals';
+
+import { SocialSignIn, WeChatAuthError } from './SocialSignIn';
+
+let p: FakePlatform;
+
+function setUp(os: OperatingSystem = 'android') {
+  p = createFakePlatform(os);
+  installPlatform(p);
+  resetAppGlobalsForTests();
+  publishAppGlobals(appConfigFrom({}), AppColors);
+  SocialSignIn.resetForTests();
+}
+
+beforeEach(() => setUp());
+
+const authCalls = () => p.weChat.calls.filter((c) => c.method === 'auth');
+const sentState = () => String(authCalls().at(-1)?.args?.state);
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('SocialSignIn WeChat', () => {
+  it('registers the app once per run, on the first WeChat call, with the configured id', async () => {
+    const social = SocialSignIn.instance;
+    expect(p.weChat.calls).toEqual([]);
+    expect(await social.isWeChatInstalled()).toBe(true);
+    p.weChat.installed = false;
+    expect(await SocialSignIn.instance.isWeChatInstalled()).toBe(false);
+    expect(p.weChat.calls.map((c) => c.method)).toEqual([
+      'registerApp',
+      'isInstalled',
+      'isInstalled',
+    ]);
+    expect(p.weChat.calls[0].args).toEqual({ appId: 'wx7e2a90d4b3c1f65a', universalLink: null });
+  });
+
+  it('tries the registration again after it failed', async () => {
+    p.weChat.failing.registerApp = new Error('no sdk');
+    await expect(SocialSignIn.instance.isWeChatInstalled()).rejects.toThrow('no sdk');
+    delete p.weChat.failing.registerApp;
+    expect(await SocialSignIn.instance.isWeChatInstalled()).toBe(true);
+    expect(p.weChat.calls.filter((c) => c.method === 'registerApp')).toHaveLength(2);
+  });
+
+  it('asks for "snsapi_userinfo" with a fresh state each time and answers with the matching reply', async () => {
+    const first = SocialSignIn.instance.weChatAuthorize();
+    await tick();
+    expect(authCalls()[0].args?.scope).toBe('snsapi_userinfo');
+    const state = sentState();
+    expect(state).toMatch(/^auth_[0-9a-f]{16}$/);
+    p.weChat.reply({ errCode: 0, code: 'the-code', state });
+    expect(await first).toEqual({ errCode: 0, code: 'the-code', state });
+    expect(p.weChat.listenerCount).toBe(0);
+
+    const second = SocialSignIn.instance.weChatAuthorize();
+    await tick();
+    expect(sentState()).not.toBe(state);
+    p.weChat.reply({ errCode: -2, state: sentState() });
+    expect(await second).toBeNull();
+  });
+
+  it.each([
+    ['another state', 'auth_0000000000000000'],
+    ['no state', undefined],
+  ])('ignores a success reply with %s and keeps waiting for its own', async (_, state) => {
+    const result = SocialSignIn.instance.weChatAuthorize();
+    await tick();
+    p.weChat.reply({ errCode: 0, code: 'forged', state });
+    p.weChat.reply({ errCode: 0, code: 'genuine', state: sentState() });
+    expect((await result)?.code).toBe('genuine');
+  });
+
+  it('takes a cancel or failure that carries no state as the answer', async () => {
+    const cancelled = SocialSignIn.instance.weChatAuthorize();
+    await tick();
+    p.weChat.reply({ errCode: -2 });
+    expect(await cancelled).toBeNull();
+  });
+
+  it.each([
+    [{ errCode: -4, errStr: '用户拒绝授权' }, '-4: 用户拒绝授权'],
+    [{ errCode: -1 }, '-1: '],
+  ])('fails with code "FAILED" for the reply %j', async (reply, message) => {
+    const result = SocialSignIn.instance.weChatAuthorize();
+    await tick();
+    p.weChat.reply({ ...reply, state: sentState() });
+    const error = await result.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(WeChatAuthError);
+    expect(error).toMatchObject({ code: 'FAILED', message });
+    expect(String(error)).toBe(message);
+  });
+
+  it('fails with the first error of the reply stream, and with a failed request', async () => {
+    const streamFailure = SocialSignIn.instance.weChatAuthorize();
+    await tick();
+    p.weChat.streamError(new Error('stream broke'));
+    await expect(streamFailure).rejects.toThrow('stream broke');
+    expect(p.weChat.listenerCount).toBe(0);
+
+    p.weChat.failing.auth = new Error('not sent');
+    await expect(SocialSignIn.instance.weChatAuthorize()).rejects.toThrow('not sent');
+    expect(p.weChat.listenerCount).toBe(0);
+  });
+
+  it('a new authorisation ends the wait of the earlier one', async () => {
+    let earlier: unknown = 'pending';
+    void SocialSignIn.instance.weChatAuthorize().then((r) => (earlier = r));
+    await tick();
+    const later = SocialSignIn.instance.weChatAuthorize();
+    await tick();
+    expect(p.weChat.listenerCount).toBe(1);
+    p.weChat.reply({ errCode: 0, code: 'c', state: sentState() });
+    expect((await later)?.code).toBe('c');
+    expect(earlier).toBe('pending');
+  });
+});
+
+describe('SocialSignIn.isAppleSignInAvailable', () => {
+  it.each<[OperatingSystem, boolean | Error, boolean, number]>([
+    ['ios', true, true, 1],
+    ['ios', false, false, 1],
+    ['ios', new Error('plug-in missing'), false, 1],
+    ['android', true, false, 0],
+    ['web', true, false, 0],
+  ])('on %s with the plug-in answering %s gives %s', async (os, answer, expected, calls) => {
+    setUp(os);
+    p.appleSignIn.available = answer;
+    expect(await SocialSignIn.isAppleSignInAvailable()).toBe(expected);
+    expect(p.appleSignIn.calls).toBe(calls);
+  });
+});

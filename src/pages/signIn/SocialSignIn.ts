@@ -1,0 +1,125 @@
+import { platform } from '../../platform/Platform';
+import type { WeChatAuthResponse, WeChatUnsubscribe } from '../../platform/weChat/types';
+import { appConfig } from '../../services/appGlobals';
+
+/** What a failed WeChat authorisation reports: code "FAILED", the message "<errCode>: <errStr>". */
+export class WeChatAuthError extends Error {
+  readonly code = 'FAILED';
+
+  constructor(message: string) {
+    super(message);
+    this.name = 'WeChatAuthError';
+  }
+
+  // The toast shows the reply's own words, not the class name.
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const weChatScopes = ['snsapi_userinfo'] as const;
+
+// WeChat echoes the state of a request in its reply. A fresh unguessable value per request lets the app
+// accept only the reply to the request it made, not a stale or forged one.
+function newAuthState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return `auth_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The app's one front to WeChat and Apple sign-in; lives for the rest of the run once created. */
+export class SocialSignIn {
+  private static shared: SocialSignIn | null = null;
+
+  /** The app-wide instance, created on first use. */
+  static get instance(): SocialSignIn {
+    return (SocialSignIn.shared ??= new SocialSignIn());
+  }
+
+  static resetForTests(): void {
+    SocialSignIn.shared?.pending?.();
+    SocialSignIn.shared = null;
+  }
+
+  private registration: Promise<void> | null = null;
+  private pending: WeChatUnsubscribe | null = null;
+
+  private constructor() {}
+
+  /** Whether the Apple button is offered: only on iOS, and only when the system has it. */
+  static async isAppleSignInAvailable(): Promise<boolean> {
+    const p = platform();
+    if (p.os !== 'ios') return false;
+    try {
+      return (await p.appleSignIn.isAvailable()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async isWeChatInstalled(): Promise<boolean> {
+    await this.registered();
+    return platform().weChat.isInstalled();
+  }
+
+  /**
+   * Asks WeChat for an authorisation code. Resolves with the reply, or null when the user cancelled; fails
+   * with `WeChatAuthError` for a failed reply, or with the plug-in's own error.
+   */
+  async weChatAuthorize(): Promise<WeChatAuthResponse | null> {
+    await this.registered();
+    this.pending?.();
+    this.pending = null;
+
+    const weChat = platform().weChat;
+    const state = newAuthState();
+    return new Promise<WeChatAuthResponse | null>((resolve, reject) => {
+      let done = false;
+      const finish = () => {
+        done = true;
+        unsubscribe();
+        if (this.pending === unsubscribe) this.pending = null;
+      };
+      const unsubscribe = weChat.onAuthResponse(
+        (reply) => {
+          if (done || !answersRequest(reply, state)) return;
+          finish();
+          if (reply.errCode === 0) resolve(reply);
+          else if (reply.errCode === -2) resolve(null);
+          else reject(new WeChatAuthError(`${reply.errCode}: ${reply.errStr ?? ''}`));
+        },
+        (error) => {
+          if (done) return;
+          finish();
+          reject(error);
+        },
+      );
+      this.pending = unsubscribe;
+      weChat.auth({ scope: weChatScopes.join(','), state }).catch((error: unknown) => {
+        if (done) return;
+        finish();
+        reject(error);
+      });
+    });
+  }
+
+  // Registered once per run, on the first WeChat call; a failed registration is tried again next time.
+  private registered(): Promise<void> {
+    this.registration ??= platform()
+      .weChat.registerApp({ appId: appConfig().weChat.appId, universalLink: null })
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          this.registration = null;
+          throw error;
+        },
+      );
+    return this.registration;
+  }
+}
+
+// A reply that carries a code must echo our state. WeChat may leave the state out of a cancel or a
+// failure; those carry nothing to misuse, so they end the wait either way.
+function answersRequest(reply: WeChatAuthResponse, state: string): boolean {
+  if (reply.state === state) return true;
+  return reply.errCode !== 0 && (reply.state === undefined || reply.state === null);
+}
