@@ -1,11 +1,188 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useUserService } from '../../app/models/providers';
+import { useNavigator, useRoute } from '../../app/navigator/context';
+import { AssetImage } from '../../components/AssetImage';
+import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { fileUriOf, useImageSource } from '../../components/LocalFileImage';
+import { showToast } from '../../components/showToast';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { RecognitionResults } from '../../models/recognition/RecognitionResults';
+import { platform } from '../../platform/Platform';
+import { Analytics } from '../../services/Analytics';
+import { ImageFileService } from '../../services/image/ImageFileService';
+import { RecognitionService } from '../../services/RecognitionService';
+import { handleUncaught } from '../../services/reportError';
+import { toastFailure } from '../../services/ResultActions';
+
+import { classifyOutcome } from './classifyOutcome';
+import styles from './ImageClassifyPage.module.css';
 
 export interface ImageClassifyPageProps {
   category?: RecognitionCategory;
   imagePath?: string;
 }
 
-export function ImageClassifyPage(_props: ImageClassifyPageProps) {
-  return <PlaceholderPage title="自动监测" />;
+/** Nothing to recognise: the page was opened without its picture or category. */
+class NoPictureError extends Error {
+  constructor() {
+    super('识别失败，请使用清晰的图片！');
+    this.name = 'NoPictureError';
+  }
+}
+
+/** The picture about to be recognised: the cross goes back, the tick uploads it and opens the result. */
+export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const userService = useUserService();
+  const [service] = useState(() => new RecognitionService());
+  const [loading, setLoading] = useState(false);
+  // Each run restarts the scan from the top edge.
+  const [scanRun, setScanRun] = useState(0);
+  const [appActive, setAppActive] = useState(() => platform().appLifecycle.state !== 'inactive');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      service.dispose();
+    };
+  }, [service]);
+
+  useEffect(
+    () =>
+      platform().appLifecycle.addListener((state) => {
+        if (state === 'resumed') setAppActive(true);
+        else if (state === 'inactive') setAppActive(false);
+      }),
+    [],
+  );
+
+  // A recognition that ends after the page has gone changes nothing on screen.
+  const stillHere = () => mounted.current && (route === null || route.isActive);
+
+  const recognize = async () => {
+    if (!userService.isSignedIn) {
+      void navigator.pushNamed('/sign_in');
+      return;
+    }
+    setLoading(true);
+    setScanRun((n) => n + 1);
+    try {
+      if (!category || !imagePath) throw new NoPictureError();
+      const path = await ImageFileService.compressForUpload(imagePath);
+      const reply = await service.recognize({ category, filePath: path });
+      Analytics.trackOnce('首次返回识别结果').catch((e: unknown) =>
+        handleUncaught(e, undefined, 'analytics'),
+      );
+      if (!stillHere()) return;
+      const result = RecognitionResults.parse(category, reply.data?.result);
+      const outcome = classifyOutcome(category, result, fileUriOf(path), reply.data?.hisId ?? null);
+      if (outcome.kind === 'toast') showToast(outcome.text);
+      else if (route === null || navigator.isCurrent(route))
+        void navigator.pushReplacementNamed(outcome.name, outcome.arguments);
+    } catch (e) {
+      if (stillHere()) toastFailure(e);
+    } finally {
+      if (stillHere()) setLoading(false);
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.stage}>
+        <Picture
+          uri={imagePath ? fileUriOf(imagePath) : null}
+          scanning={loading}
+          scanRun={scanRun}
+          paused={!appActive}
+        />
+      </div>
+      <div className={styles.buttons}>
+        <div className={styles.half}>
+          <button
+            type="button"
+            className={styles.imageButton}
+            aria-label="返回"
+            onClick={() => {
+              if (route === null || navigator.isCurrent(route)) navigator.pop();
+            }}
+          >
+            <AssetImage path="images/common/ic_editor_cross.png" />
+          </button>
+        </div>
+        <div className={styles.half}>
+          <AsyncActionButton
+            action={recognize}
+            builder={(busy, onPressed) => (
+              <button
+                type="button"
+                className={styles.imageButton}
+                aria-label="识别"
+                aria-busy={busy}
+                disabled={!onPressed}
+                onClick={() => void onPressed?.()}
+              >
+                <AssetImage path="images/common/ic_editor_tick.png" />
+              </button>
+            )}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The picture, whole within its area, with the scanning band over exactly the picture's box. */
+function Picture({
+  uri,
+  scanning,
+  scanRun,
+  paused,
+}: {
+  uri: string | null;
+  scanning: boolean;
+  scanRun: number;
+  paused: boolean;
+}) {
+  const source = useImageSource(uri);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  if (!source.src) return null;
+  const ratio = size ? size.width / size.height : null;
+  return (
+    <div
+      className={styles.pictureBox}
+      data-testid="classify-picture"
+      style={
+        ratio
+          ? {
+              aspectRatio: `${size!.width} / ${size!.height}`,
+              width: `min(100cqw, ${ratio} * 100cqh)`,
+            }
+          : undefined
+      }
+    >
+      <img
+        src={source.src}
+        alt=""
+        draggable={false}
+        className={styles.picture}
+        onLoad={(e) => {
+          const img = e.currentTarget;
+          if (img.naturalWidth > 0 && img.naturalHeight > 0)
+            setSize({ width: img.naturalWidth, height: img.naturalHeight });
+        }}
+      />
+      {scanning && size && (
+        <div
+          key={scanRun}
+          className={styles.scan}
+          data-testid="scan-overlay"
+          style={{ animationPlayState: paused ? 'paused' : 'running' }}
+        />
+      )}
+    </div>
+  );
 }

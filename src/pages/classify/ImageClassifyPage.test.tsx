@@ -1,0 +1,223 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { UserServiceProvider } from '../../app/models/providers';
+import { attachToastHost } from '../../components/showToast';
+import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
+import { TokenInfo } from '../../models/TokenInfo';
+import { imageCache } from '../../services/imageCache';
+import { setToastPresenter } from '../../services/toastPresenter';
+import { TokenManager } from '../../services/TokenManager';
+import { UserService } from '../../services/UserService';
+import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
+import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
+
+import { ImageClassifyPage } from './ImageClassifyPage';
+
+const distUrl = `${prodApi}/app/image/dist`;
+const path = 'storage/classify/pic.jpg';
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+
+let bed: ApiTestbed;
+let toasts: string[];
+let navigator: FakeNavigator;
+
+async function setUp(token: string | null) {
+  bed = await setUpApiTestbed({ token });
+  bed.platform.files.files.set(path, jpeg);
+  toasts = [];
+  // The page's own toasts and the services' toasts both end here.
+  attachToastHost((text) => toasts.push(text));
+  setToastPresenter((text) => toasts.push(text));
+  navigator = new FakeNavigator([createFakeRoute('/general'), createFakeRoute('/image_classify')]);
+  imageCache.clear();
+  URL.createObjectURL = vi.fn(() => 'blob:pic');
+  URL.revokeObjectURL = vi.fn();
+}
+
+async function showPage(category = RecognitionCategory.plant, imagePath: string | null = path) {
+  await act(async () => {
+    render(
+      <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]}>
+        <UserServiceProvider.Provider create={() => new UserService()}>
+          <ImageClassifyPage category={category} imagePath={imagePath ?? undefined} />
+        </UserServiceProvider.Provider>
+      </FakeNavigatorScope>,
+    );
+  });
+}
+
+const tick = () => screen.getByRole('button', { name: '识别' });
+
+async function pressTick() {
+  await act(async () => fireEvent.click(tick()));
+}
+
+const reply = (result: unknown, hisId: string | null = '1001') => ({
+  code: 0,
+  data: { result: JSON.stringify(result), hisId },
+  msg: 'ok',
+});
+
+const sure = {
+  result_num: 2,
+  result: [
+    { score: 0.95, name: '月季' },
+    { score: 0.85, name: '玫瑰' },
+  ],
+};
+
+describe('ImageClassifyPage', () => {
+  beforeEach(() => setUp('tok'));
+
+  it('shows the picture from its file and a cross that goes back', async () => {
+    await showPage();
+    expect(screen.getByTestId('classify-picture').querySelector('img')).toHaveAttribute(
+      'src',
+      'blob:pic',
+    );
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(navigator.methods).toEqual(['pop']);
+  });
+
+  it('uploads the picture, reports the first result once and replaces itself with the result page', async () => {
+    bed.fetch.on('POST', distUrl, reply(sure));
+    await showPage();
+    await pressTick();
+
+    await vi.waitFor(() => expect(navigator.methods).toEqual(['pushReplacementNamed']));
+    const [name, args] = navigator.calls[0].args as [string, Record<string, unknown>];
+    expect(name).toBe('/image_classify/general_result');
+    expect(args).toMatchObject({
+      image_uri: `file://${path}`,
+      his_id: '1001',
+      result: { name: '月季' },
+    });
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual([
+      '/general',
+      '/image_classify/general_result',
+    ]);
+    expect(new URL(bed.fetch.requests[0].url).searchParams.get('classType')).toBe('plant');
+    await vi.waitFor(() =>
+      expect(bed.platform.analytics.calls.map((c) => c.args.event_id)).toContain(
+        '首次返回识别结果',
+      ),
+    );
+    expect(toasts).toEqual([]);
+  });
+
+  it('starts one recognition however often the tick is pressed, and shows the scan meanwhile', async () => {
+    let answer!: () => void;
+    bed.fetch.on('POST', distUrl, () => new Promise((r) => (answer = () => r(reply(sure)))));
+    await showPage();
+    const img = screen.getByTestId('classify-picture').querySelector('img')!;
+    Object.defineProperties(img, { naturalWidth: { value: 400 }, naturalHeight: { value: 300 } });
+    fireEvent.load(img);
+
+    await act(async () => {
+      fireEvent.click(tick());
+      fireEvent.click(tick());
+    });
+    await vi.waitFor(() => expect(bed.fetch.requests).toHaveLength(1));
+    expect(tick()).toBeDisabled();
+    const scan = screen.getByTestId('scan-overlay');
+    expect(scan.style.animationPlayState).toBe('running');
+
+    act(() => bed.platform.appLifecycle.emit('inactive'));
+    expect(scan.style.animationPlayState).toBe('paused');
+    act(() => bed.platform.appLifecycle.emit('resumed'));
+    expect(scan.style.animationPlayState).toBe('running');
+
+    await act(async () => answer());
+    await vi.waitFor(() => expect(navigator.methods).toEqual(['pushReplacementNamed']));
+  });
+
+  it.each([
+    [
+      'an empty candidate list',
+      RecognitionCategory.general,
+      { result: [] },
+      '识别失败，请使用清晰的图片！',
+    ],
+    [
+      'a bank card not read',
+      RecognitionCategory.bankcard,
+      { log_id: 1 },
+      '识别失败，请使用清晰的银行卡',
+    ],
+    [
+      'no code',
+      RecognitionCategory.qrcode,
+      { codes_result_num: 0 },
+      '识别失败，请使用清晰的二维码！',
+    ],
+  ])('stays with a toast for %s', async (_, category, result, text) => {
+    bed.fetch.on('POST', distUrl, reply(result));
+    await showPage(category);
+    await pressTick();
+    await vi.waitFor(() => expect(toasts).toEqual([text]));
+    expect(navigator.methods).toEqual([]);
+    expect(tick()).toBeEnabled();
+  });
+
+  it.each([
+    ['a service error with the server message', { code: 401, msg: '请先登录' }, '请先登录'],
+    ['a reply without a result', { code: 0, data: null }, '识别失败，请使用清晰的图片！'],
+  ])('shows %s and can be tried again', async (_, answer, text) => {
+    bed.fetch.on('POST', distUrl, answer);
+    await showPage();
+    await pressTick();
+    await vi.waitFor(() => expect(toasts).toEqual([text]));
+    expect(tick()).toBeEnabled();
+    expect(screen.queryByTestId('scan-overlay')).toBeNull();
+  });
+
+  it('shows an unsupported picture by the failure text, uploading nothing', async () => {
+    bed.platform.files.files.set(path, new TextEncoder().encode('x'.repeat(140_000)));
+    await showPage();
+    await pressTick();
+    await vi.waitFor(() => expect(toasts).toEqual(['不支持的图片格式']));
+    expect(bed.fetch.requests).toHaveLength(0);
+  });
+
+  it('says it cannot recognise anything when opened without a picture', async () => {
+    await showPage(RecognitionCategory.plant, null);
+    await pressTick();
+    expect(toasts).toEqual(['识别失败，请使用清晰的图片！']);
+    expect(bed.fetch.requests).toHaveLength(0);
+  });
+
+  it('drops a result that arrives after the page was left', async () => {
+    let answer!: () => void;
+    bed.fetch.on('POST', distUrl, () => new Promise((r) => (answer = () => r(reply(sure)))));
+    await showPage();
+    await pressTick();
+    await vi.waitFor(() => expect(bed.fetch.requests).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(async () => answer());
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(navigator.methods).toEqual(['pop']);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('ImageClassifyPage signed out', () => {
+  beforeEach(() => setUp(null));
+
+  it('opens the sign-in page and uploads nothing; once signed in, the tick recognises', async () => {
+    bed.fetch.on('POST', distUrl, reply(sure));
+    await showPage();
+    await pressTick();
+    expect(navigator.calls.map((c) => c.args[0])).toEqual(['/sign_in']);
+    expect(bed.fetch.requests).toHaveLength(0);
+    expect(tick()).toBeEnabled();
+
+    // Signed in on the sign-in page, then back here.
+    await TokenManager.save(new TokenInfo('new-token', 0).token);
+    navigator.pop();
+    await pressTick();
+    await vi.waitFor(() => expect(bed.fetch.requests).toHaveLength(1));
+    expect(bed.fetch.requests[0].headers.get('token')).toBe('new-token');
+  });
+});
