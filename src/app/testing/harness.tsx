@@ -23,10 +23,14 @@ export interface TestAppOptions {
   configure?: (p: FakePlatform) => void;
 }
 
-/** An installation that agreed and has seen the introduction; a case may set these keys itself. */
+/**
+ * An installation that agreed, has seen the introduction and reported its activation (so no case
+ * reaches the network for it); a case may set these keys itself.
+ */
 export const returningUser: Record<string, PreferenceValue> = {
   'app.is_agreed': true,
   'app.is_first_start': false,
+  'advertising_id_info.is_reported': true,
 };
 
 const savedDurations = { ...transitionDurations };
