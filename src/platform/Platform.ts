@@ -12,11 +12,13 @@ import type { DeviceIds } from './deviceIds/types';
 import type { DeviceInfo } from './deviceInfo/types';
 import type { GlobalErrors } from './errors/types';
 import type { Files } from './files/types';
+import type { ImageEditorChannel } from './imageEditor/types';
 import type { InstallChannel } from './installChannel/types';
 import type { Log } from './log/types';
 import type { Oaid } from './oaid/types';
 import type { PackageInfo } from './packageInfo/types';
 import type { Permissions } from './permissions/types';
+import type { PhotoPicker } from './photoPicker/types';
 import type { Preferences } from './preferences/types';
 import type { RuntimeInfo } from './runtimeInfo/types';
 import type { ScreenOrientation } from './screenOrientation/types';
@@ -56,6 +58,8 @@ export interface Platform {
   shareSheet: ShareSheet;
   permissions: Permissions;
   camera: Camera;
+  photoPicker: PhotoPicker;
+  imageEditor: ImageEditorChannel;
   weChat: WeChatChannel;
   appleSignIn: AppleSignIn;
 }

@@ -12,11 +12,13 @@ import { createFakeDeviceIds, type FakeDeviceIds } from './deviceIds/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { createFakeGlobalErrors, type FakeGlobalErrors } from './errors/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
+import { createFakeImageEditor, type FakeImageEditor } from './imageEditor/fake';
 import { createFakeInstallChannel, type FakeInstallChannel } from './installChannel/fake';
 import { createFakeLog, type FakeLog } from './log/fake';
 import { createFakeOaid, type FakeOaid } from './oaid/fake';
 import { createFakePackageInfo } from './packageInfo/fake';
 import { createFakePermissions, type FakePermissions } from './permissions/fake';
+import { createFakePhotoPicker, type FakePhotoPicker } from './photoPicker/fake';
 import type { OperatingSystem, Platform } from './Platform';
 import { createFakePreferences, type FakePreferences } from './preferences/fake';
 import { createFakeRuntimeInfo, type FakeRuntimeInfo } from './runtimeInfo/fake';
@@ -51,6 +53,8 @@ export interface FakePlatform extends Platform {
   shareSheet: FakeShareSheet;
   permissions: FakePermissions;
   camera: FakeCamera;
+  photoPicker: FakePhotoPicker;
+  imageEditor: FakeImageEditor;
   weChat: FakeWeChatChannel;
   appleSignIn: FakeAppleSignIn;
 }
@@ -87,6 +91,8 @@ export function createFakePlatform(
     shareSheet: createFakeShareSheet(),
     permissions: createFakePermissions(),
     camera: createFakeCamera(),
+    photoPicker: createFakePhotoPicker(),
+    imageEditor: createFakeImageEditor(),
     weChat: createFakeWeChatChannel(),
     appleSignIn: createFakeAppleSignIn(),
     ...overrides,

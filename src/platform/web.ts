@@ -17,12 +17,14 @@ import { createNativeDeviceInfo } from './deviceInfo/native';
 import { createWebDeviceInfo } from './deviceInfo/web';
 import { createWebGlobalErrors } from './errors/web';
 import { createWebFiles } from './files/web';
+import { createWebImageEditor } from './imageEditor/web';
 import { createWebInstallChannel } from './installChannel/web';
 import { createWebLog } from './log/web';
 import { createWebOaid } from './oaid/web';
 import { createNativePackageInfo } from './packageInfo/native';
 import { createWebPackageInfo } from './packageInfo/web';
 import { createWebPermissions } from './permissions/web';
+import { createWebPhotoPicker } from './photoPicker/web';
 import type { OperatingSystem, Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
 import { createWebRuntimeInfo } from './runtimeInfo/web';
@@ -70,6 +72,8 @@ export function createWebPlatform(): Platform {
     shareSheet: createWebShareSheet(),
     permissions: createWebPermissions(),
     camera: createWebCamera(),
+    photoPicker: createWebPhotoPicker(),
+    imageEditor: createWebImageEditor(),
     // The stand-in build signs in through a simulated WeChat authorisation.
     weChat: createWebWeChat({ simulated: import.meta.env.VITE_SIMULATED_WECHAT === '1' }),
     appleSignIn: createWebAppleSignIn(),
