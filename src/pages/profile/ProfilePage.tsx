@@ -1,5 +1,207 @@
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { useState, type UIEvent } from 'react';
 
+import { useUserService } from '../../app/models/providers';
+import { useNavigator } from '../../app/navigator/context';
+import type { NavigatorApi } from '../../app/navigator/types';
+import { AppBar } from '../../components/AppBar';
+import { appBarBackButton } from '../../components/appBarBackButton';
+import { appBarIconButton } from '../../components/appBarIconButton';
+import { AssetImage } from '../../components/AssetImage';
+import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { AvatarView } from '../../components/AvatarView';
+import { showToast } from '../../components/showToast';
+import { useTextDirection } from '../../components/theme/textDirection';
+import { platform } from '../../platform/Platform';
+import { Analytics } from '../../services/Analytics';
+import { appConfig } from '../../services/appGlobals';
+import { AppInfoService } from '../../services/AppInfoService';
+import { handleUncaught } from '../../services/reportError';
+import { useSelector } from '../../utils/useListenable';
+
+import styles from './ProfilePage.module.css';
+
+export const headerHeight = 214;
+const toolbarHeight = 48;
+
+// The installation package is offered over TLS only, so nobody on the way can swap it.
+export const appDownloadUrl = 'https://dl.shitu.qmrv.cn/tovremak/master.apk';
+
+/** Whether the collapsed title shows, given how far the header has collapsed (0 expanded, 1 collapsed). */
+export function titleShown(collapsed: number): boolean {
+  const t = Math.max(0, (collapsed - 0.8) * 5);
+  return t >= 0.618;
+}
+
+/** Who is signed in, and the way to the account and information pages. */
 export function ProfilePage() {
-  return <PlaceholderPage title="我的" />;
+  const [collapsed, setCollapsed] = useState(0);
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    const range = headerHeight - toolbarHeight;
+    setCollapsed(Math.min(1, Math.max(0, e.currentTarget.scrollTop / range)));
+  };
+  const shown = titleShown(collapsed);
+  return (
+    <main className={styles.page} onScroll={onScroll}>
+      <div
+        className={shown ? `${styles.bar} ${styles.collapsed}` : styles.bar}
+        data-testid="profile-bar"
+      >
+        <AppBar
+          leading={appBarBackButton()}
+          title={<span className={shown ? undefined : styles.hiddenTitle}>我的</span>}
+          actions={appBarIconButton(
+            <AssetImage path="images/common/ic_share.png" />,
+            shareApp,
+            '分享',
+          )}
+        />
+      </div>
+      <div className={styles.header}>
+        <UserArea />
+      </div>
+      <div className={styles.menuGap} />
+      <Menu />
+    </main>
+  );
+}
+
+/** Opens the profile as a page of its own; resolves when it is closed. */
+ProfilePage.open = (navigator: NavigatorApi) => navigator.pushNamed('/profile');
+
+function shareApp(): void {
+  if (platform().os !== 'android') {
+    showToast('暂不支持分享');
+    return;
+  }
+  const appName = AppInfoService.appName ?? '';
+  const text = `我正在使用${appName}，快来一起使用吧！\n在浏览器中打开下方链接：\n${appDownloadUrl}`;
+  platform()
+    .shareSheet.share({ text })
+    .catch((error: unknown) => {
+      showToast('分享失败');
+      handleUncaught(error, undefined, 'share');
+    });
+}
+
+function UserArea() {
+  const navigator = useNavigator();
+  const userService = useUserService();
+  const user = useSelector(userService, (s) => s.user);
+  const appName = AppInfoService.appName ?? '';
+  const name = user ? user.username || '用户' : '登录/注册';
+  return (
+    <div className={styles.userArea}>
+      <button
+        type="button"
+        className={styles.avatarButton}
+        aria-label="头像"
+        onClick={() => {
+          if (!userService.isSignedIn) void navigator.pushNamed('/sign_in');
+        }}
+      >
+        <AvatarView url={user?.headUrl || null} />
+      </button>
+      <div className={styles.names}>
+        <span className={styles.name} data-testid="profile-name">
+          {name}
+        </span>
+        <span className={styles.welcome}>{`欢迎使用${appName}`}</span>
+      </div>
+    </div>
+  );
+}
+
+function Menu() {
+  const navigator = useNavigator();
+  const userService = useUserService();
+  const signedIn = useSelector(userService, (s) => s.isSignedIn);
+  const config = appConfig();
+  const push = (name: string, args?: unknown) => void navigator.pushNamed(name, args);
+  const openDocument = (url: string) => push('/web', { sticky_title: null, visit_url: url });
+
+  const customerService = () => {
+    // The once-only event goes first; the page opens without waiting for either.
+    Analytics.trackOnce('首次点在线客服')
+      .then(() => Analytics.trackEvent('点在线客服'))
+      .catch((error: unknown) => handleUncaught(error, undefined, 'analytics'));
+    push('/customer_service');
+  };
+
+  return (
+    <nav className={styles.menu}>
+      <MenuRow
+        icon="images/profile/ic_menu_record.png"
+        label="识别记录"
+        onPressed={() => push(userService.isSignedIn ? '/record' : '/sign_in')}
+      />
+      {signedIn && (
+        <MenuRow
+          icon="images/profile/ic_menu_message.png"
+          label="我的消息"
+          onPressed={() => push('/message')}
+        />
+      )}
+      <MenuRow
+        icon="images/profile/ic_menu_feedback.png"
+        label="问题反馈"
+        onPressed={() => push('/feedback')}
+      />
+      <MenuRow
+        icon="images/profile/ic_menu_customer_service.png"
+        label="在线客服"
+        onPressed={customerService}
+      />
+      <MenuRow
+        icon="images/profile/ic_menu_privacy_policy.png"
+        label="用户协议"
+        onPressed={() => openDocument(config.agreementUrl)}
+      />
+      <MenuRow
+        icon="images/profile/ic_menu_privacy_policy.png"
+        label="隐私协议"
+        onPressed={() => openDocument(config.privacyUrl)}
+      />
+      {signedIn && (
+        <AsyncActionButton
+          action={() => userService.clear()}
+          builder={(_busy, onPressed) => (
+            <MenuRow
+              icon="images/profile/ic_menu_logout.png"
+              label="退出登录"
+              onPressed={
+                onPressed
+                  ? () =>
+                      void onPressed().catch((error: unknown) =>
+                        handleUncaught(error, undefined, 'sign-out'),
+                      )
+                  : undefined
+              }
+            />
+          )}
+        />
+      )}
+    </nav>
+  );
+}
+
+function MenuRow({
+  icon,
+  label,
+  onPressed,
+}: {
+  icon: string;
+  label: string;
+  onPressed?: () => void;
+}) {
+  const rtl = useTextDirection() === 'rtl';
+  return (
+    <button type="button" className={styles.row} onClick={onPressed} disabled={!onPressed}>
+      <AssetImage path={icon} />
+      <span className={styles.rowLabel}>{label}</span>
+      <AssetImage
+        path="images/common/ic_arrow_right.png"
+        className={rtl ? styles.mirrored : undefined}
+      />
+    </button>
+  );
 }
