@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto';
+
+import { expect, test, type Page } from '@playwright/test';
+
+const api = 'http://127.0.0.1:8081/qmrv-back';
+const pref = (key: string) => `CapacitorStorage.${key}`;
+const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
+
+let problems: string[];
+
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  // A returning installation: agreement accepted, introduction seen.
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries)
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [
+      [pref('app.is_agreed'), 'true'],
+      [pref('app.is_first_start'), 'false'],
+    ] as const,
+  );
+});
+
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+/** Signs in at the stand-in server and leaves the token where the app's token store reads it. */
+async function signIn(page: Page): Promise<void> {
+  const reply = await page.request.post(`${api}/app/login`, {
+    data: { loginType: 'wx', code: `sim-${randomBytes(8).toString('hex')}` },
+  });
+  const { code, data } = (await reply.json()) as { code: number; data: { token: string } };
+  expect(code).toBe(0);
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    pref('jwt.token'),
+    JSON.stringify(data.token),
+  ] as const);
+}
+
+test('the tick of the classify page asks a signed-out person to sign in first', async ({
+  page,
+}) => {
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app/image/dist')) uploads.push(r.url());
+  });
+  await page.goto('/#/image_classify');
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
+
+  await page.getByRole('button', { name: '识别' }).click();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/sign_in');
+  expect(uploads).toEqual([]);
+
+  await page.goBack();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
+  await expect(page.getByRole('button', { name: '识别' })).toBeEnabled();
+});
+
+test('a classify page opened without a picture says so and stays usable', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/#/image_classify');
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
+
+  await page.getByRole('button', { name: '识别' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('识别失败，请使用清晰的图片！');
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
+  await expect(page.getByRole('button', { name: '识别' })).toBeEnabled();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+});
