@@ -1,7 +1,14 @@
 import type { Files } from '../files/types';
 
-/** A function that runs away from the UI thread; it gets a copy of its input and the app's files. */
-export type BackgroundFunction<I, O> = (input: I, files: Files) => Promise<O>;
+/**
+ * A function that runs away from the UI thread; it gets a copy of its input, the app's files and,
+ * where the platform compiled it, the task's WebAssembly module (else it loads that itself).
+ */
+export type BackgroundFunction<I, O> = (
+  input: I,
+  files: Files,
+  webAssembly?: WebAssembly.Module,
+) => Promise<O>;
 
 /** One function to run on a background worker of its own. */
 export interface BackgroundTask<I, O> {
@@ -12,6 +19,12 @@ export interface BackgroundTask<I, O> {
    * `?worker&url` import gives, so that the bundler builds the script and its WebAssembly.
    */
   readonly scriptUrl: string;
+  /**
+   * A WebAssembly module the function instantiates. A browser compiles it once and hands it to
+   * every worker, which then share its machine code, already optimised by earlier runs, while
+   * each instance still has memory of its own.
+   */
+  readonly webAssemblyUrl?: string;
   /** The same function, for running it where there is no browser worker (tests, Node). */
   load(): Promise<BackgroundFunction<I, O>>;
 }

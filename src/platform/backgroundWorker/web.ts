@@ -3,12 +3,28 @@ import { wrap } from 'comlink';
 import type { BackgroundTask, BackgroundWorker } from './types';
 
 interface Served<I, O> {
-  run(input: I): Promise<O>;
+  run(input: I, webAssembly?: WebAssembly.Module): Promise<O>;
+}
+
+// Kept for the whole session: the compiled code stays warm for the next worker.
+const compiled = new Map<string, Promise<WebAssembly.Module | undefined>>();
+
+function compiledModule(url: string): Promise<WebAssembly.Module | undefined> {
+  let module = compiled.get(url);
+  if (!module) {
+    // Without it each worker compiles the module itself: slower, never wrong.
+    module = WebAssembly.compileStreaming(fetch(url)).catch(() => undefined);
+    compiled.set(url, module);
+  }
+  return module;
 }
 
 export function createWebBackgroundWorker(): BackgroundWorker {
   return {
     async run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
+      const webAssembly = task.webAssemblyUrl
+        ? await compiledModule(task.webAssemblyUrl)
+        : undefined;
       const worker = new Worker(task.scriptUrl, { type: 'module', name: task.name });
       // A script that fails to load or throws at its top level answers no call: fail instead of waiting.
       const broken = new Promise<never>((_, reject) => {
@@ -22,7 +38,7 @@ export function createWebBackgroundWorker(): BackgroundWorker {
       // Comlink's own types model proxies; this call only ever copies.
       const served = wrap(worker) as unknown as Served<I, O>;
       try {
-        return await Promise.race([served.run(input), broken]);
+        return await Promise.race([served.run(input, webAssembly), broken]);
       } finally {
         worker.terminate();
       }

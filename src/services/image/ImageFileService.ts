@@ -1,3 +1,4 @@
+import jpegWasmUrl from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 import { v1 as uuidv1 } from 'uuid';
 
 import type { BackgroundTask } from '../../platform/backgroundWorker/types';
@@ -29,6 +30,7 @@ export interface FileStatus {
 const compressTask: BackgroundTask<CompressRequest, Uint8Array> = {
   name: 'compress-image',
   scriptUrl: compressWorkerUrl,
+  webAssemblyUrl: jpegWasmUrl,
   load: () => import('./compressFile').then((m) => m.compressFile),
 };
 

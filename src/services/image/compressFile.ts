@@ -11,7 +11,7 @@ import type { CompressRequest } from './CompressRequest';
 export async function compressFile(
   request: CompressRequest,
   files: Files,
-  options: { jpegWasmUrl?: string } = {},
+  options: { jpegWasm?: string | WebAssembly.Module } = {},
 ): Promise<Uint8Array> {
   const source = await files.readFile(request.file.path);
   const codec = await createImageCodec(options);

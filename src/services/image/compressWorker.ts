@@ -6,6 +6,6 @@ import { serveBackgroundTask } from '../../platform/backgroundWorker/host';
 import { compressFile } from './compressFile';
 import type { CompressRequest } from './CompressRequest';
 
-serveBackgroundTask((request: CompressRequest, files) =>
-  compressFile(request, files, { jpegWasmUrl }),
+serveBackgroundTask((request: CompressRequest, files, jpegWasm) =>
+  compressFile(request, files, { jpegWasm: jpegWasm ?? jpegWasmUrl }),
 );

@@ -43,9 +43,9 @@ function stored(format: PictureFormat, pixels: Picture, orientation: Orientation
 
 /** JPEG through libjpeg-turbo (WebAssembly), PNG through fast-png and fflate. */
 export async function createImageCodec(
-  options: { jpegWasmUrl?: string } = {},
+  options: { jpegWasm?: string | WebAssembly.Module } = {},
 ): Promise<ImageCodec> {
-  const jpeg = await loadJpegCodec(options.jpegWasmUrl);
+  const jpeg = await loadJpegCodec(options.jpegWasm);
   return {
     detectFormat,
     decode(bytes, format, read) {

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import {
@@ -106,5 +109,17 @@ describe('JPEG codec over libjpeg-turbo', () => {
 
   it('refuses RGBA', () => {
     expect(() => codec.encode(patterned(2, 2, 4), 90)).toThrow();
+  });
+});
+
+describe('loadJpegCodec', () => {
+  it('instantiates a module compiled beforehand, as a browser hands it to each worker', async () => {
+    const file = createRequire(import.meta.url).resolve(
+      '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm',
+    );
+    const compiled = await WebAssembly.compile(fs.readFileSync(file));
+    const fromModule = await loadJpegCodec(compiled);
+    const picture = patterned(24, 16, 3);
+    expect(fromModule.encode(picture, 80)).toEqual(codec.encode(picture, 80));
   });
 });

@@ -155,11 +155,20 @@ function createJpegCodec(module: LibJpegTurboModule): JpegCodec {
 /**
  * Starts a codec instance with memory of its own. WebAssembly memory never shrinks, so give every
  * compression its own instance and drop it afterwards.
- * `wasmUrl` is where a browser fetches the module from; Node finds it beside the package's script.
+ * `wasm` is the compiled module, or the URL a browser fetches it from; without it Node reads the
+ * file beside the package's script.
  */
-export async function loadJpegCodec(wasmUrl?: string): Promise<JpegCodec> {
+export async function loadJpegCodec(wasm?: string | WebAssembly.Module): Promise<JpegCodec> {
   const module = await createModule({
-    ...(wasmUrl ? { locateFile: () => wasmUrl } : {}),
+    ...(typeof wasm === 'string' ? { locateFile: () => wasm } : {}),
+    ...(wasm instanceof WebAssembly.Module
+      ? {
+          instantiateWasm: (imports, receive) => {
+            void WebAssembly.instantiate(wasm, imports).then((instance) => receive(instance, wasm));
+            return {};
+          },
+        }
+      : {}),
     // libjpeg warns about recoverable damage on stderr; the decode still succeeds.
     printErr: () => {},
   });

@@ -38,6 +38,10 @@ declare module '@cornerstonejs/codec-libjpeg-turbo-8bit/wasmjs' {
   export interface ModuleOptions {
     locateFile?: (path: string, scriptDirectory: string) => string;
     wasmBinary?: ArrayBuffer | Uint8Array;
+    instantiateWasm?: (
+      imports: WebAssembly.Imports,
+      receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+    ) => object;
     print?: (line: string) => void;
     printErr?: (line: string) => void;
   }

@@ -2,7 +2,7 @@ import { encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 
 import { decodePng, hasPngSignature, pngEncoderFor } from './png';
-import { noise, patterned, pngOf, withPngChunk } from './testPictures';
+import { filteredPng, noise, patterned, pngOf, withPngChunk } from './testPictures';
 
 const u16 = (...values: number[]) => {
   const b = new Uint8Array(values.length * 2);
@@ -142,5 +142,32 @@ describe('pngEncoderFor', () => {
 
   it('writes only RGBA', () => {
     expect(() => pngEncoderFor(patterned(2, 2, 3))).toThrow();
+  });
+});
+
+describe('decodePng on the row filters other encoders write', () => {
+  const greyAlpha = (w: number, h: number) => {
+    const { data } = noise(w, h * 2, 1);
+    return { width: w, height: h, channels: 2 as const, data };
+  };
+
+  it.each([
+    ['RGBA', noise(17, 9, 4), 4],
+    ['RGB', noise(17, 9, 3), 3],
+    ['grey', noise(17, 9, 1), 1],
+  ] as const)('reads every filter of %s, over several IDAT chunks', (_, pixels, channels) => {
+    const png = filteredPng(pixels, (y) => y % 5, 3);
+    expect(decodePng(png)).toMatchObject({ width: 17, height: 9, channels, data: pixels.data });
+  });
+
+  it('reads every filter of grey with alpha', () => {
+    const pixels = greyAlpha(5, 5);
+    const rgba = decodePng(filteredPng(pixels, (y) => y % 5));
+    expect(Array.from(rgba.data.subarray(0, 4))).toEqual([
+      pixels.data[0],
+      pixels.data[0],
+      pixels.data[0],
+      pixels.data[1],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 // Small generated pictures for the codec's and the compression's tests.
 import { encode as encodePng } from 'fast-png';
+import { zlibSync } from 'fflate';
 
 import type { Picture } from './Picture';
 
@@ -139,5 +140,77 @@ export function withPngChunk(
   out.set(png.subarray(0, at));
   out.set(chunk, at);
   out.set(png.subarray(at), at + chunk.length);
+  return out;
+}
+
+function crc(bytes: Uint8Array): number {
+  let c = -1;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ -1) >>> 0;
+}
+
+function pngChunk(type: string, body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + body.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, body.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(body, 8);
+  view.setUint32(8 + body.length, crc(out.subarray(4, 8 + body.length)));
+  return out;
+}
+
+const colourTypes = { 1: 0, 2: 4, 3: 2, 4: 6 } as const;
+
+/**
+ * An 8-bit PNG whose row y uses filter `filterOf(y)` (0 none … 4 Paeth), its image data split
+ * over `parts` IDAT chunks: what other encoders write, unlike fast-png's unfiltered rows.
+ */
+export function filteredPng(
+  pixels: { width: number; height: number; channels: 1 | 2 | 3 | 4; data: Uint8Array },
+  filterOf: (y: number) => number,
+  parts = 1,
+): Uint8Array {
+  const { width, height, channels: bpp, data } = pixels;
+  const rowBytes = width * bpp;
+  const rows = new Uint8Array(height * (rowBytes + 1));
+  const at = (x: number, y: number) => (x < 0 || y < 0 ? 0 : data[y * rowBytes + x]);
+  for (let y = 0; y < height; y++) {
+    const filter = filterOf(y);
+    rows[y * (rowBytes + 1)] = filter;
+    for (let i = 0; i < rowBytes; i++) {
+      const a = at(i - bpp, y);
+      const b = at(i, y - 1);
+      const c = at(i - bpp, y - 1);
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter] ?? 0; // unknown filters: as none
+      rows[y * (rowBytes + 1) + 1 + i] = (data[y * rowBytes + i] - predicted) & 255;
+    }
+  }
+  const idat = zlibSync(rows, { level: 6 });
+  const ihdr = new Uint8Array(13);
+  new DataView(ihdr.buffer).setUint32(0, width);
+  new DataView(ihdr.buffer).setUint32(4, height);
+  ihdr.set([8, colourTypes[bpp], 0, 0, 0], 8);
+  const chunks = [pngChunk('IHDR', ihdr)];
+  const step = Math.ceil(idat.length / parts);
+  for (let o = 0; o < idat.length; o += step)
+    chunks.push(pngChunk('IDAT', idat.subarray(o, o + step)));
+  chunks.push(pngChunk('IEND', new Uint8Array(0)));
+  const out = new Uint8Array(8 + chunks.reduce((n, c) => n + c.length, 0));
+  out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  let o = 8;
+  for (const c of chunks) {
+    out.set(c, o);
+    o += c.length;
+  }
   return out;
 }
