@@ -1,5 +1,6 @@
 import type { AdvertisingId } from './advertisingId/types';
 import type { AnalyticsChannel } from './analytics/types';
+import type { AndroidIntents } from './androidIntents/types';
 import type { AppleSignIn } from './appleSignIn/types';
 import type { AppLifecycle } from './appLifecycle/types';
 import type { BackButton } from './backButton/types';
@@ -26,6 +27,8 @@ import type { ShareSheet } from './shareSheet/types';
 import type { StatusBar } from './statusBar/types';
 import type { TokenStore } from './tokenStore/types';
 import type { UiHost } from './ui/types';
+import type { UrlLauncher } from './urlLauncher/types';
+import type { WebViewFactory } from './webView/types';
 import type { WeChatChannel } from './weChat/types';
 
 /** "web" stands for every platform other than the two native shells. */
@@ -62,6 +65,9 @@ export interface Platform {
   imageEditor: ImageEditorChannel;
   weChat: WeChatChannel;
   appleSignIn: AppleSignIn;
+  webView: WebViewFactory;
+  urlLauncher: UrlLauncher;
+  androidIntents: AndroidIntents;
 }
 
 let installed: Platform | null = null;

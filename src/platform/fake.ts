@@ -1,5 +1,6 @@
 import { createFakeAdvertisingId, type FakeAdvertisingId } from './advertisingId/fake';
 import { createFakeAnalyticsChannel, type FakeAnalyticsChannel } from './analytics/fake';
+import { createFakeAndroidIntents, type FakeAndroidIntents } from './androidIntents/fake';
 import { createFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from './appLifecycle/fake';
 import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
@@ -27,6 +28,8 @@ import { createFakeShareSheet, type FakeShareSheet } from './shareSheet/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeTokenStore, type FakeTokenStore } from './tokenStore/fake';
 import { createFakeUiHost } from './ui/fake';
+import { createFakeUrlLauncher, type FakeUrlLauncher } from './urlLauncher/fake';
+import { createFakeWebViewFactory, type FakeWebViewFactory } from './webView/fake';
 import { createFakeWeChatChannel, type FakeWeChatChannel } from './weChat/fake';
 
 export interface FakePlatform extends Platform {
@@ -57,6 +60,9 @@ export interface FakePlatform extends Platform {
   imageEditor: FakeImageEditor;
   weChat: FakeWeChatChannel;
   appleSignIn: FakeAppleSignIn;
+  webView: FakeWebViewFactory;
+  urlLauncher: FakeUrlLauncher;
+  androidIntents: FakeAndroidIntents;
 }
 
 /** In-memory fakes that record their calls; override any capability for a case. */
@@ -95,6 +101,9 @@ export function createFakePlatform(
     imageEditor: createFakeImageEditor(),
     weChat: createFakeWeChatChannel(),
     appleSignIn: createFakeAppleSignIn(),
+    webView: createFakeWebViewFactory(),
+    urlLauncher: createFakeUrlLauncher(),
+    androidIntents: createFakeAndroidIntents(),
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { createWebAdvertisingId } from './advertisingId/web';
 import { createWebAnalyticsChannel } from './analytics/web';
+import { createWebAndroidIntents } from './androidIntents/web';
 import { createWebAppleSignIn } from './appleSignIn/web';
 import { createNativeAppLifecycle } from './appLifecycle/native';
 import { createWebAppLifecycle } from './appLifecycle/web';
@@ -33,6 +34,8 @@ import { createWebShareSheet } from './shareSheet/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createPreferencesTokenStore } from './tokenStore/web';
 import { createWebUiHost } from './ui/web';
+import { createWebUrlLauncher } from './urlLauncher/web';
+import { createWebWebViewFactory } from './webView/web';
 import { createWebWeChat } from './weChat/web';
 
 function detectOs(): OperatingSystem {
@@ -77,5 +80,8 @@ export function createWebPlatform(): Platform {
     // The stand-in build signs in through a simulated WeChat authorisation.
     weChat: createWebWeChat({ simulated: import.meta.env.VITE_SIMULATED_WECHAT === '1' }),
     appleSignIn: createWebAppleSignIn(),
+    webView: createWebWebViewFactory(),
+    urlLauncher: createWebUrlLauncher(),
+    androidIntents: createWebAndroidIntents(),
   };
 }
