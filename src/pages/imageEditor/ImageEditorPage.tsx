@@ -1,11 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { v1 as uuidv1 } from 'uuid';
+
+import { useNavigator, useRoute } from '../../app/navigator/context';
+import { AppBar } from '../../components/AppBar';
+import { AssetImage } from '../../components/AssetImage';
+import { AsyncActionButton } from '../../components/AsyncActionButton';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { platform } from '../../platform/Platform';
+import { ImageFileService } from '../../services/image/ImageFileService';
+import { handleUncaught } from '../../services/reportError';
+
+import { classifyRouteArguments } from './classifyRouteArguments';
+import { CropView, type CropViewHandle } from './CropView';
+import { cropWithNativeEditor } from './cropWithNativeEditor';
+import styles from './ImageEditorPage.module.css';
 
 export interface ImageEditorPageProps {
   category?: RecognitionCategory;
   imagePath?: string;
 }
 
-export function ImageEditorPage(_props: ImageEditorPageProps) {
-  return <PlaceholderPage title="图片裁剪" />;
+function reportFailure(error: unknown): void {
+  handleUncaught(error, undefined, 'image editor');
+}
+
+/** Reads the picture once per path; a failed read leaves the crop view empty and is reported. */
+function usePictureBytes(path: string | undefined): { bytes: Uint8Array | null; failed: boolean } {
+  const [state, setState] = useState<{ path: string; bytes: Uint8Array | null } | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let current = true;
+    platform()
+      .files.readFile(path)
+      .then(
+        (bytes) => current && setState({ path, bytes }),
+        (error: unknown) => {
+          if (!current) return;
+          setState({ path, bytes: null });
+          reportFailure(error);
+        },
+      );
+    return () => {
+      current = false;
+    };
+  }, [path]);
+  const mine = state?.path === path ? state : null;
+  return { bytes: mine?.bytes ?? null, failed: !path || (mine !== null && mine.bytes === null) };
+}
+
+/** Cuts the photographed or picked picture down to the object, then hands it to the classify page. */
+export function ImageEditorPage({ category, imagePath }: ImageEditorPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const cropView = useRef<CropViewHandle>(null);
+  const { bytes, failed } = usePictureBytes(imagePath);
+
+  const confirmCrop = async () => {
+    const state = cropView.current?.editorState();
+    if (!state) throw new Error('The crop view has no picture to crop yet');
+    if (!category) throw new Error('The image editor was opened without a category');
+    const reply = await cropWithNativeEditor(state);
+    if (!(reply instanceof Uint8Array) || reply.byteLength === 0)
+      throw new Error('The image editor answered no picture');
+    const cropped = new Uint8Array(reply);
+    const path = await ImageFileService.saveImage(`${uuidv1()}.jpg`, cropped);
+    // The user may have left with the cross meanwhile: then there is no editor to replace.
+    if (route && !navigator.isCurrent(route)) return;
+    void navigator.pushReplacementNamed('/image_classify', classifyRouteArguments(category, path));
+  };
+
+  return (
+    <div className={styles.page}>
+      <AppBar title="图片裁剪" leading={null} variant="dark" />
+      <div className={styles.cropArea}>
+        {failed ? (
+          <p className={styles.failed}>图片加载失败</p>
+        ) : (
+          <CropView ref={cropView} bytes={bytes} />
+        )}
+      </div>
+      <div className={styles.buttons}>
+        <div className={styles.half}>
+          <button
+            type="button"
+            className={styles.imageButton}
+            aria-label="取消"
+            onClick={() => void navigator.maybePop().catch(reportFailure)}
+          >
+            <AssetImage path="images/common/ic_editor_cross.png" />
+          </button>
+        </div>
+        <div className={styles.half}>
+          <AsyncActionButton
+            action={confirmCrop}
+            builder={(_busy, onPressed) => (
+              <button
+                type="button"
+                className={styles.imageButton}
+                aria-label="确定"
+                disabled={!onPressed}
+                onClick={() => onPressed?.().catch(reportFailure)}
+              >
+                <AssetImage path="images/common/ic_editor_tick.png" />
+              </button>
+            )}
+          />
+        </div>
+      </div>
+    </div>
+  );
 }
