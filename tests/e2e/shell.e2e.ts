@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { startAsReturningUser } from './fixtures';
+
 // The web preferences keep every value as JSON under this prefix.
 const pref = (key: string) => `CapacitorStorage.${key}`;
 
@@ -31,6 +33,7 @@ const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 let problems: string[];
 
 test.beforeEach(async ({ page }) => {
+  await startAsReturningUser(page);
   problems = [];
   page.on('pageerror', (e) => problems.push(e.message));
 });

@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
 
+import { startAsReturningUser } from './fixtures';
+
 test('the production build starts without errors and keeps its installation id across a reload', async ({
   page,
 }) => {
+  await startAsReturningUser(page);
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
   page.on('console', (m) => {

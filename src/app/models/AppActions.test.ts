@@ -7,7 +7,7 @@ import { SharedPref } from '../../services/SharedPref';
 import type { UserService } from '../../services/UserService';
 import { prodApi, setUpApiTestbed } from '../../testing/apiTestbed';
 import type { FakeHandler, FakeReply } from '../../testing/fakeFetch';
-import { FakeNavigator } from '../../testing/fakeNavigator';
+import { createFakeRoute, FakeNavigator } from '../../testing/fakeNavigator';
 
 import { AppActions, appActionsKeys, oaidTimeLimitMs, type StartupContext } from './AppActions';
 import { TestSettings, TestShortcutSetting } from './TestSettings';
@@ -139,6 +139,21 @@ describe('AppActions.onStartup', () => {
       'checkPermissionStatus',
       'checkPermissionStatus',
     ]);
+  });
+
+  it('waits for an introduction the address opened already instead of opening a second', async () => {
+    const t = await setUp({ prefs: { [appActionsKeys.isAgreed]: true } });
+    const navigator = new FakeNavigator([createFakeRoute('/'), createFakeRoute('/starter')]);
+    const done = t.actions.onStartup({ ...t.context, navigator });
+    await flush();
+    expect(navigator.methods).toEqual([]);
+    expect(t.restoreSession).not.toHaveBeenCalled();
+    navigator.pop();
+    await flush();
+    expect(t.restoreSession).toHaveBeenCalledOnce();
+    navigator.pop(false);
+    await done;
+    expect(navigator.methods).toEqual(['pop', 'showDialog', 'pop']);
   });
 
   it.each<[string, unknown, PermissionStatus, boolean]>([
