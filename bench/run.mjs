@@ -108,12 +108,14 @@ const browser = await chromium.launch({
   ],
 });
 let workerPeak = null;
+let refusal;
 try {
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
   await page.goto(url);
   await page.waitForFunction(() => 'bench' in globalThis);
   await page.evaluate(() => globalThis.bench.ready());
+  refusal = await page.evaluate(() => globalThis.bench.refusal());
   const cdp = await browser.newBrowserCDPSession();
   for (const p of chosen) {
     const r = results.get(p.name);
@@ -225,6 +227,9 @@ if (workerPeak !== null)
   );
 if (workerPeak !== null && workerPeak > 160 * 1024 * 1024)
   failures.push(`Worker peak ${mb(workerPeak)} MB, goal 160 MB`);
+lines.push(`bytes that are no picture, in the Worker: ${refusal.name} "${refusal.message}"`);
+if (!refusal.isUnsupported || refusal.message !== '不支持的图片格式')
+  failures.push('the Worker did not refuse bytes that are no picture with 不支持的图片格式');
 lines.push(failures.length ? `goals missed:\n  ${failures.join('\n  ')}` : 'every goal met');
 console.log(`\n${lines.join('\n')}`);
 fs.mkdirSync(path.join(here, 'results'), { recursive: true });

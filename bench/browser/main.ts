@@ -5,7 +5,10 @@ import bicScriptUrl from 'browser-image-compression/dist/browser-image-compressi
 import { installPlatform, platform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { AppInfoService } from '../../src/services/AppInfoService';
-import { ImageFileService } from '../../src/services/image/ImageFileService';
+import {
+  ImageFileService,
+  UnsupportedOperationError,
+} from '../../src/services/image/ImageFileService';
 
 interface Run {
   times: number[];
@@ -48,6 +51,25 @@ const api = {
     }
     await files.deleteFile(path);
     return { times, output: toBase64(output) };
+  },
+
+  /** What the Worker answers for bytes that are no picture. */
+  async refusal(): Promise<{ name: string; message: string; isUnsupported: boolean }> {
+    const path = 'bench/notes.jpg';
+    await platform().files.writeFile(path, new Uint8Array(131072).fill(0x61));
+    try {
+      await ImageFileService.compressForUpload(path);
+      return { name: '', message: 'accepted', isUnsupported: false };
+    } catch (e) {
+      const error = e as Error;
+      return {
+        name: error.name,
+        message: error.message,
+        isUnsupported: e instanceof UnsupportedOperationError,
+      };
+    } finally {
+      await platform().files.deleteFile(path);
+    }
   },
 
   async bic(name: string, runs: number): Promise<Run> {

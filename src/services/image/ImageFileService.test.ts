@@ -86,11 +86,14 @@ describe('ImageFileService.compressForUpload', () => {
     expect(name).toMatch(new RegExp(`^${uuidV1}${extension.replace('.', '\\.')}$`));
   });
 
-  it('keeps the extension of the source whatever the new encoding', async () => {
+  it('keeps the extension of the source whatever the new encoding, and stores bytes still over', async () => {
+    // Noise does not deflate: every PNG pass stays over the target.
     await p.files.writeFile('pictures/a.jpg', pngOf(noise(1300, 30, 4)));
     const path = await ImageFileService.compressForUpload('pictures/a.jpg');
     expect(path).toMatch(/\.jpg$/);
-    expect(codec.detectFormat(p.files.files.get(path)!)).toBe('png');
+    const written = p.files.files.get(path)!;
+    expect(codec.detectFormat(written)).toBe('png');
+    expect(written.length).toBeGreaterThan(131072);
   });
 
   it('fails with "不支持的图片格式" for a file that is no picture', async () => {

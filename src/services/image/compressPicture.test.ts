@@ -128,6 +128,17 @@ describe('compressPicture', () => {
     expect(sizeOf(out)).toMatchObject({ width: 8, height: 16 });
   });
 
+  it('sends a 700 × 1200 JPEG over 131072 bytes unscaled to the JPEG passes', () => {
+    const source = jpegOf(noise(700, 1200, 3), 100);
+    expect(source.length).toBeGreaterThan(131072);
+    const { codec, calls } = recording(real);
+    const limits = { shortSideLimit: 720, longSideLimit: 1280, targetSize: 131072 };
+    const out = compressPicture(source, request(limits), codec);
+    expect(calls[0]).toBe('jpeg 60');
+    expect(calls).not.toContain('jpeg 100');
+    expect(sizeOf(out)).toMatchObject({ width: 700, height: 1200 });
+  });
+
   it('returns the very bytes of an unscaled picture within the target', () => {
     const source = jpegOf(noise(8, 16, 3));
     const { codec, calls } = recording(real);
