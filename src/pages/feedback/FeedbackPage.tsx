@@ -1,5 +1,97 @@
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { useRef } from 'react';
 
+import { useNavigator, useRoute } from '../../app/navigator/context';
+import type { NavigatorApi } from '../../app/navigator/types';
+import { activityIndicator } from '../../components/ActivityIndicator';
+import { AppBar } from '../../components/AppBar';
+import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { showToast } from '../../components/showToast';
+import { toastError, toastMessage } from '../../services/api/requestErrorText';
+import { RetrofitException } from '../../services/api/RetrofitException';
+import { ServerApi } from '../../services/api/ServerApi';
+import { ServiceException } from '../../services/api/ServiceException';
+import { useSelector } from '../../utils/useListenable';
+
+import { FeedbackModel, FeedbackModelProvider } from './FeedbackModel';
+import styles from './FeedbackPage.module.css';
+
+export const feedbackPlaceholder = '期待您的宝贵建议与反馈，我们将不断完善～';
+
+/** One text box and "提交": sends the text as it was typed, signed in or not. */
 export function FeedbackPage() {
-  return <PlaceholderPage title="反馈建议" />;
+  return (
+    <FeedbackModelProvider.Provider create={() => new FeedbackModel()}>
+      <FeedbackPageView />
+    </FeedbackModelProvider.Provider>
+  );
+}
+
+/** Opens the page; resolves when it is closed. */
+FeedbackPage.open = (navigator: NavigatorApi) => navigator.pushNamed('/feedback', {});
+
+// `fetch` rejects with a TypeError when the connection fails: that is a failed exchange too ("网络错误").
+const isRequestFailure = (error: unknown) =>
+  error instanceof ServiceException ||
+  error instanceof RetrofitException ||
+  error instanceof TypeError;
+
+function FeedbackPageView() {
+  const navigator = useNavigator();
+  const route = useRef(useRoute()).current;
+  const controller = FeedbackModelProvider.useModel().contentController;
+  const text = useSelector(controller, (c) => c.text);
+
+  const routeActive = () => route !== null && navigator.isActive(route);
+
+  const submit = async () => {
+    try {
+      const reply = await ServerApi.feedback(controller.text);
+      if (routeActive() && reply.msg) showToast(reply.msg);
+      if (route && routeActive() && !navigator.userGestureInProgress) {
+        // Something may have been opened above the page while the request ran; close this page only.
+        if (navigator.isCurrent(route)) navigator.pop();
+        else navigator.removeRoute(route);
+      }
+    } catch (error) {
+      if (isRequestFailure(error)) toastError(error);
+      else toastMessage(error);
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <AppBar title="反馈建议" />
+      <main className={styles.list}>
+        <div className={styles.gap} />
+        <textarea
+          className={styles.box}
+          aria-label="反馈内容"
+          rows={8}
+          placeholder={feedbackPlaceholder}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          value={text}
+          onChange={(e) => (controller.text = e.target.value)}
+        />
+        <div className={styles.gap} />
+        <AsyncActionButton
+          action={text.length > 0 ? submit : null}
+          builder={(busy, onPressed) => (
+            <button
+              type="button"
+              className={busy || onPressed ? styles.submit : `${styles.submit} ${styles.disabled}`}
+              aria-disabled={!onPressed}
+              aria-busy={busy}
+              aria-label="提交"
+              onClick={onPressed ? () => void onPressed() : undefined}
+            >
+              {busy ? activityIndicator() : '提交'}
+            </button>
+          )}
+        />
+        <div className={styles.end} />
+      </main>
+    </div>
+  );
 }
