@@ -271,6 +271,9 @@ describe('SignInPage without WeChat', () => {
     ).toEqual([storeAction, '取消']);
     await press(within(dialog).getByRole('button', { name: storeAction }));
     expect(signedInRoutes()).toEqual(['/', '/sign_in']);
+    // The store is asked where the platform has one.
+    expect(bed.platform.urlLauncher.asked.length > 0).toBe(os === 'ios');
+    expect(bed.platform.androidIntents.calls.length > 0).toBe(os === 'android');
   });
 
   it('"取消" closes the dialog', async () => {
