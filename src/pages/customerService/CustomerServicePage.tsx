@@ -1,10 +1,122 @@
-import type { NavigatorApi } from '../../app/navigator/types';
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { useRef } from 'react';
 
+import { useUserService } from '../../app/models/providers';
+import { useNavigator } from '../../app/navigator/context';
+import type { NavigatorApi } from '../../app/navigator/types';
+import { AppBar } from '../../components/AppBar';
+import { AssetImage } from '../../components/AssetImage';
+import { showToast } from '../../components/showToast';
+import { platform } from '../../platform/Platform';
+import { appConfig } from '../../services/appGlobals';
+import { useSelector } from '../../utils/useListenable';
+
+import styles from './CustomerServicePage.module.css';
+
+export const serviceNotice =
+  '请在客服正常上班时间进行咨询，以防无人受理您的问题需求。\n\n客服在线时间：\n工作日 09:00-12:00 13:00-18:00';
+
+/** Taps on the staff picture before the next one opens the test page. */
+export const testPageTaps = 7;
+
+/**
+ * Dials the number where the system can; otherwise it goes on the clipboard. A browser on a
+ * touch-first device dials tel: addresses like iOS; a desktop one copies the number.
+ */
+export async function dialServicePhone(phoneNumber: string): Promise<void> {
+  const address = `tel:${phoneNumber}`;
+  const p = platform();
+  try {
+    if (p.os === 'android') {
+      const intent = { action: 'android.intent.action.DIAL', data: address };
+      if (await p.androidIntents.canResolveActivity(intent)) {
+        await p.androidIntents.launch(intent);
+        return;
+      }
+    } else if (await p.urlLauncher.canLaunch(address)) {
+      await p.urlLauncher.launch(address);
+      return;
+    }
+  } catch {
+    // Not dialled after all: copied below instead.
+  }
+  try {
+    await p.clipboard.writeText(phoneNumber);
+  } catch {
+    showToast('复制失败');
+    return;
+  }
+  showToast('复制成功');
+}
+
+/** Service hours, the service phone number to dial, the user's number for the staff, and the hidden way to the test page. */
 export function CustomerServicePage() {
-  return <PlaceholderPage title="在线客服" />;
+  return (
+    <div className={styles.page}>
+      <AppBar title="在线客服" />
+      <main className={styles.scroll}>
+        <div className={styles.topGap} />
+        <CustomerServiceContent />
+        <div className={styles.bottomInset} />
+      </main>
+    </div>
+  );
 }
 
 /** Opens the page; resolves when it is closed. */
 CustomerServicePage.open = (navigator: NavigatorApi) =>
   navigator.pushNamed('/customer_service', {});
+
+function CustomerServiceContent() {
+  const navigator = useNavigator();
+  const phoneNumber = appConfig().servicePhone.phoneNumber;
+  // Starts at 0 with each page; nothing shows it.
+  const taps = useRef(0);
+  const onStaffTap = () => {
+    if (taps.current < testPageTaps) {
+      taps.current++;
+      return;
+    }
+    taps.current = 0;
+    void navigator.pushNamed('/test');
+  };
+
+  return (
+    <div className={styles.content}>
+      <div className={styles.card}>
+        <p className={styles.notice}>{serviceNotice}</p>
+        <div className={styles.gap14} />
+        <div className={styles.phoneRow}>
+          <span className={styles.phone}>{`电话客服：${phoneNumber}`}</span>
+          <span className={styles.gap16} />
+          <button
+            type="button"
+            className={styles.dial}
+            onClick={() => void dialServicePhone(phoneNumber)}
+          >
+            拨打
+          </button>
+        </div>
+        <UserCodeLine />
+      </div>
+      <div className={styles.pointer} aria-hidden="true" />
+      <button type="button" className={styles.staff} aria-label="客服" onClick={onStaffTap}>
+        <AssetImage path="images/profile/ic_customer_service_staff.png" />
+      </button>
+    </div>
+  );
+}
+
+function UserCodeLine() {
+  const userService = useUserService();
+  const user = useSelector(userService, (s) => s.user);
+  if (!user) return null;
+  return (
+    <>
+      <div className={styles.gap14} />
+      <p className={styles.userCode}>
+        <span className={styles.attention}>注意：</span>
+        {`请告诉客服，您的用户编号是${user.userCode ?? ''}`}
+      </p>
+    </>
+  );
+}
