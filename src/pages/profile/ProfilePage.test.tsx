@@ -49,7 +49,7 @@ async function signInWith(user: Record<string, unknown>) {
 }
 
 const rows = () =>
-  [...screen.getByRole('navigation').querySelectorAll('button')].map((b) => b.textContent);
+  [...screen.getByTestId('profile-menu').querySelectorAll('button')].map((b) => b.textContent);
 const press = (button: HTMLElement) => act(async () => fireEvent.click(button));
 const row = (label: string) => screen.getByRole('button', { name: label });
 const pushes = () => navigator.calls.filter((c) => c.method === 'pushNamed').map((c) => c.args);

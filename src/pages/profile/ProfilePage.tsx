@@ -128,7 +128,7 @@ function Menu() {
   };
 
   return (
-    <nav className={styles.menu}>
+    <div className={styles.menu} data-testid="profile-menu">
       <MenuRow
         icon="images/profile/ic_menu_record.png"
         label="识别记录"
@@ -180,7 +180,7 @@ function Menu() {
           )}
         />
       )}
-    </nav>
+    </div>
   );
 }
 
