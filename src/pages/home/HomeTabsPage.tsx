@@ -38,9 +38,13 @@ function reportFailure(error: unknown): void {
   handleUncaught(error, undefined, 'home page');
 }
 
+// Pairs go out one after another, so quick taps are reported in the order they were made.
+let lastPair: Promise<void> = Promise.resolve();
+
 /** The once-only event first, then the every-time one; analytics never holds up the app. */
 function trackPair(onceEvent: string, event: string): void {
-  Analytics.trackOnce(onceEvent)
+  lastPair = lastPair
+    .then(() => Analytics.trackOnce(onceEvent))
     .catch(reportFailure)
     .then(() => Analytics.trackEvent(event))
     .catch(reportFailure);
