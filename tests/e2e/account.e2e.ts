@@ -95,6 +95,26 @@ test('the agreement titles on the sign-in page open the documents without tickin
   await expect(agreementRow(page)).toHaveAttribute('aria-checked', 'false');
 });
 
+test('a failed server sign-in says so and leaves the sign-in page usable', async ({ page }) => {
+  let failing = true;
+  await page.route('**/app/login', (route) =>
+    route.continue({
+      headers: { ...route.request().headers(), ...(failing ? { 'x-standin-fail': '503' } : {}) },
+    }),
+  );
+  await page.goto('/#/sign_in');
+  await tickAgreement(page);
+  const weChat = page.getByRole('button', { name: '通过微信登录' });
+  await weChat.click();
+  await expect(page.getByTestId('toast')).toHaveText('服务器错误');
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/sign_in');
+  expect(await storedToken(page)).toBeNull();
+
+  failing = false;
+  await weChat.click();
+  await expect.poll(() => storedToken(page)).toEqual(expect.any(String));
+});
+
 test('signing out from the profile forgets the user at once', async ({ page }) => {
   await openProfileTab(page);
   await signIn(page);
