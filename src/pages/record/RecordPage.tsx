@@ -1,8 +1,36 @@
+import { useNavigator } from '../../app/navigator/context';
 import type { NavigatorApi } from '../../app/navigator/types';
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { AppBar } from '../../components/AppBar';
+import { AssetImage } from '../../components/AssetImage';
+import { allCategories } from '../../models/recognition/RecognitionCategory';
 
+import { RecordListPage } from './RecordListPage';
+import styles from './RecordPage.module.css';
+
+/** The recognition history: one tile per category, each opening that category's entries. */
 export function RecordPage() {
-  return <PlaceholderPage title="识别记录" />;
+  const navigator = useNavigator();
+  return (
+    <div className={styles.page}>
+      <AppBar title="识别记录" />
+      <main className={styles.body}>
+        <div className={styles.grid} data-testid="record-categories">
+          {allCategories.map((category) => (
+            <button
+              key={category.key}
+              type="button"
+              className={styles.tile}
+              onClick={() => void RecordListPage.open(navigator, category)}
+            >
+              <AssetImage path={category.iconPath} className={styles.icon} />
+              <span className={styles.title}>{category.title}</span>
+            </button>
+          ))}
+        </div>
+        <div className={styles.bottomInset} />
+      </main>
+    </div>
+  );
 }
 
 /** Opens the page; resolves when it is closed. */
