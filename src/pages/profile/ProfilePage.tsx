@@ -34,12 +34,10 @@ export function titleShown(collapsed: number): boolean {
 
 /** Who is signed in, and the way to the account and information pages. */
 export function ProfilePage() {
-  const [collapsed, setCollapsed] = useState(0);
-  const onScroll = (e: UIEvent<HTMLElement>) => {
-    const range = headerHeight - toolbarHeight;
-    setCollapsed(Math.min(1, Math.max(0, e.currentTarget.scrollTop / range)));
-  };
-  const shown = titleShown(collapsed);
+  const [scrolled, setScrolled] = useState(0);
+  const onScroll = (e: UIEvent<HTMLElement>) => setScrolled(Math.max(0, e.currentTarget.scrollTop));
+  const range = headerHeight - toolbarHeight;
+  const shown = titleShown(Math.min(1, scrolled / range));
   return (
     <main className={styles.page} onScroll={onScroll}>
       <div
@@ -57,7 +55,10 @@ export function ProfilePage() {
         />
       </div>
       <div className={styles.header}>
-        <UserArea />
+        {/* Parallax: the header's content moves up at half the scrolling speed as it collapses. */}
+        <div style={{ transform: `translateY(${Math.min(scrolled, range) / 2}px)` }}>
+          <UserArea />
+        </div>
       </div>
       <div className={styles.menuGap} />
       <Menu />
