@@ -1,5 +1,7 @@
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { accurateCategories } from './captureCategories';
+import { CaptureTab } from './CaptureTab';
 
+/** "精准": nine special categories to choose from in the category bar. */
 export function AccurateTab() {
-  return <PlaceholderPage title="精准" />;
+  return <CaptureTab title="精准" categories={accurateCategories} pageIndex={1} />;
 }

@@ -1,0 +1,50 @@
+import type { NavigatorApi } from '../../app/navigator/types';
+import { showToast } from '../../components/showToast';
+import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
+import { Permission } from '../../platform/permissions/types';
+import { PickerRequestType } from '../../platform/photoPicker/types';
+import { platform } from '../../platform/Platform';
+import { AppInfoService } from '../../services/AppInfoService';
+import { ImageEditorRoute } from '../imageEditor/ImageEditorRoute';
+
+import { showStoragePermissionDialog, showStorageSettingsDialog } from './StorageDialogs';
+
+async function storageGranted(): Promise<boolean> {
+  return (await platform().permissions.checkPermissionStatus(Permission.storage)) === 'granted';
+}
+
+/**
+ * Makes sure the storage permission is granted, lets the user pick one picture and opens the crop
+ * page on it; completes when that page is gone, or when the flow ends earlier.
+ */
+export async function pickFromGallery(
+  navigator: Pick<NavigatorApi, 'showDialog' | 'pushNamed'>,
+  category: RecognitionCategory,
+): Promise<void> {
+  const { os, permissions, photoPicker, files } = platform();
+  if (!(await storageGranted())) {
+    const rationale =
+      os === 'android'
+        ? await permissions.shouldShowRequestPermissionRationale(Permission.storage)
+        : false;
+    if (rationale) {
+      // Refused once already: the system settings are the way; the user taps again afterwards.
+      if ((await showStorageSettingsDialog(navigator, AppInfoService.appName ?? '')) === true)
+        await permissions.openAppSettings();
+      return;
+    }
+    if ((await showStoragePermissionDialog(navigator)) === true)
+      await permissions.requestPermissions([Permission.storage]);
+    if (!(await storageGranted())) return;
+  }
+
+  const assets = await photoPicker.pickAssets({
+    maxAssets: 1,
+    requestType: PickerRequestType.image,
+  });
+  if (!assets || assets.length === 0) return;
+  const path = await assets[0].file();
+  if (path === null) throw new Error('The picked picture has no file');
+  if (await files.exists(path)) await ImageEditorRoute.open(navigator, path, category);
+  else showToast('您所选的图片不存在');
+}
