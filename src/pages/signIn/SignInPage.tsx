@@ -17,6 +17,7 @@ import type { LoginPayload } from '../../services/api/ServerApi';
 import { appConfig } from '../../services/appGlobals';
 import { AppInfoService } from '../../services/AppInfoService';
 import { handleUncaught } from '../../services/reportError';
+import { WebPage } from '../web/WebPage';
 
 import { showInstallWeChatDialog } from './InstallWeChatDialog';
 import styles from './SignInPage.module.css';
@@ -35,7 +36,7 @@ export function SignInPage() {
   const config = appConfig();
 
   const stillCurrent = () => route === null || navigator.isCurrent(route);
-  const openDocument = (url: string) => void openWebPage(navigator, url);
+  const openDocument = (url: string) => void WebPage.open(navigator, url);
 
   const login = async (payload: LoginPayload) => {
     try {
@@ -120,10 +121,6 @@ export function SignInPage() {
 
 /** Opens the page; resolves when it is closed. */
 SignInPage.open = (navigator: NavigatorApi) => navigator.pushNamed('/sign_in');
-
-function openWebPage(navigator: NavigatorApi, url: string) {
-  return navigator.pushNamed('/web', { sticky_title: null, visit_url: url });
-}
 
 // Asked once as the page is built; nothing shows while the answer is pending.
 function useAppleSignInAvailable(): boolean {
