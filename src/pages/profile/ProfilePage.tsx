@@ -17,7 +17,7 @@ import { appConfig } from '../../services/appGlobals';
 import { AppInfoService } from '../../services/AppInfoService';
 import { handleUncaught } from '../../services/reportError';
 import { useSelector } from '../../utils/useListenable';
-import { WebPage } from '../web/WebPage';
+import { openWebPage } from '../web/openWebPage';
 
 import styles from './ProfilePage.module.css';
 
@@ -119,7 +119,7 @@ function Menu() {
   const signedIn = useSelector(userService, (s) => s.isSignedIn);
   const config = appConfig();
   const push = (name: string, args?: unknown) => void navigator.pushNamed(name, args);
-  const openDocument = (url: string) => void WebPage.open(navigator, url);
+  const openDocument = (url: string) => void openWebPage(navigator, url);
 
   const customerService = () => {
     // The once-only event goes first; the page opens without waiting for either.

@@ -1,11 +1,11 @@
 import { useNavigator } from '../../app/navigator/context';
-import type { NavigatorApi } from '../../app/navigator/types';
 import { AppBar } from '../../components/AppBar';
 import { appBarSaveButton } from '../../components/appBarSaveButton';
 import { assetUrl } from '../../components/assetUrl';
 import { LocalFileImage } from '../../components/LocalFileImage';
 import type { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
 import { ResultActions } from '../../services/ResultActions';
+import { openWebPage } from '../web/openWebPage';
 
 import styles from './ResultPages.module.css';
 import { candidateDisplayName } from './resultRoutes';
@@ -14,11 +14,6 @@ export interface GeneralResultPageProps {
   imageUri?: string;
   hisId?: string;
   result?: GeneralCandidate;
-}
-
-// The in-app web page, as its route reads its arguments.
-function openWebPage(navigator: NavigatorApi, url: string) {
-  return navigator.pushNamed('/web', { sticky_title: null, visit_url: url });
 }
 
 /** One sure candidate: what the picture probably shows, and its encyclopedia entry. */

@@ -17,7 +17,7 @@ import type { LoginPayload } from '../../services/api/ServerApi';
 import { appConfig } from '../../services/appGlobals';
 import { AppInfoService } from '../../services/AppInfoService';
 import { handleUncaught } from '../../services/reportError';
-import { WebPage } from '../web/WebPage';
+import { openWebPage } from '../web/openWebPage';
 
 import { showInstallWeChatDialog } from './InstallWeChatDialog';
 import styles from './SignInPage.module.css';
@@ -36,7 +36,7 @@ export function SignInPage() {
   const config = appConfig();
 
   const stillCurrent = () => route === null || navigator.isCurrent(route);
-  const openDocument = (url: string) => void WebPage.open(navigator, url);
+  const openDocument = (url: string) => void openWebPage(navigator, url);
 
   const login = async (payload: LoginPayload) => {
     try {

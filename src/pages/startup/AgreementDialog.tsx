@@ -4,6 +4,7 @@ import { denyPop } from '../../components/denyPop';
 import { AlertDialog } from '../../components/dialogs/AlertDialog';
 import { useCloseDialog } from '../../components/dialogs/ConfirmDialog';
 import { handleUncaught } from '../../services/reportError';
+import { openWebPage } from '../web/openWebPage';
 
 import styles from './AgreementDialog.module.css';
 
@@ -82,7 +83,7 @@ export async function showAgreementDialog(
   { agreementUrl, privacyUrl, ...rest }: AgreementDialogOptions,
 ): Promise<void> {
   // The document opens above the dialog, which stays underneath.
-  const open = (url: string) => void navigator.pushNamed('/web', { visit_url: url });
+  const open = (url: string) => void openWebPage(navigator, url);
   await navigator.showDialog({
     barrierDismissible: false,
     build: () => (

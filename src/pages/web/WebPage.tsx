@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useTestSettings } from '../../app/models/providers';
 import { useNavigator, useRoute } from '../../app/navigator/context';
-import type { NavigatorApi } from '../../app/navigator/types';
 import { AppBar } from '../../components/AppBar';
 import { ErrorView } from '../../components/ErrorView';
 import { LoadingView } from '../../components/LoadingView';
@@ -12,6 +11,7 @@ import { useTextDirection } from '../../components/theme/textDirection';
 import { platform } from '../../platform/Platform';
 import { useSelector } from '../../utils/useListenable';
 
+import { openWebPage } from './openWebPage';
 import styles from './WebPage.module.css';
 import { WebPageModel, WebPageModelProvider } from './WebPageModel';
 import { WebPageState } from './WebPageState';
@@ -32,8 +32,7 @@ export function WebPage(props: WebPageProps) {
 }
 
 /** The one way the app opens a document or an outside page; resolves when the page is closed. */
-WebPage.open = (navigator: NavigatorApi, url: string) =>
-  navigator.pushNamed('/web', { sticky_title: null, visit_url: url });
+WebPage.open = openWebPage;
 
 const accent = 'var(--color-accent, #4270ee)';
 
