@@ -10,6 +10,8 @@ export const prefKey = (key: string) => `CapacitorStorage.${key}`;
 export async function startAsReturningUser(page: Page): Promise<void> {
   await page.addInitScript(
     (entries) => {
+      // Init scripts run in every frame too; documents in the web view have storage of their own, or none.
+      if (window.top !== window) return;
       for (const [key, value] of entries)
         if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
     },
