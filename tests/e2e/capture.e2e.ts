@@ -11,6 +11,9 @@ test.beforeEach(async ({ page }) => {
   await startAsReturningUser(page);
   problems = [];
   page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
 });
 
 test.afterEach(() => {
