@@ -25,7 +25,11 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> 
     input.multiple = multiple;
     input.hidden = true;
     input.dataset.photoPicker = '';
+    let finished = false;
     const finish = (files: File[] | null) => {
+      if (finished) return;
+      finished = true;
+      window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(files);
     };
@@ -34,8 +38,17 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> 
       finish(picked.length ? picked : null);
     });
     input.addEventListener('cancel', () => finish(null));
+    // WebViews without the "cancel" event: the page gets the focus back when the chooser closes,
+    // and a choice arrives shortly after that.
+    function onFocus() {
+      window.removeEventListener('focus', onFocus);
+      setTimeout(() => {
+        if (!input.files?.length) finish(null);
+      }, 1000);
+    }
     document.body.append(input);
     input.click();
+    setTimeout(() => window.addEventListener('focus', onFocus), 0);
   });
 }
 
