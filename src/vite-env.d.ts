@@ -15,5 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_PROD_API_URL?: string;
   readonly VITE_TEST_API_URL?: string;
   readonly VITE_DOCS_URL?: string;
+  readonly VITE_DOWNLOAD_URL?: string;
   readonly VITE_SIMULATED_WECHAT?: string;
 }

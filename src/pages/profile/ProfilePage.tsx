@@ -25,7 +25,8 @@ export const headerHeight = 214;
 const toolbarHeight = 48;
 
 // The installation package is offered over TLS only, so nobody on the way can swap it.
-export const appDownloadUrl = 'https://dl.shitu.qmrv.cn/tovremak/master.apk';
+// A build setting: the download server is the build's; the path is the package's own.
+export const appDownloadUrl = `${(import.meta.env.VITE_DOWNLOAD_URL || 'https://dl.shitu.qmrv.cn').replace(/\/+$/, '')}/tovremak/master.apk`;
 
 /** Whether the collapsed title shows, given how far the header has collapsed (0 expanded, 1 collapsed). */
 export function titleShown(collapsed: number): boolean {
