@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { useElementSize } from '../../components/useElementSize';
 import type {
   CameraController,
   CameraDescription,
@@ -9,7 +10,6 @@ import { platform } from '../../platform/Platform';
 
 import styles from './CameraPreviewView.module.css';
 import { reportCaptureFailure } from './CaptureButton';
-import { useElementSize } from './useElementSize';
 
 export interface CameraPreviewViewProps {
   camera: CameraDescription;

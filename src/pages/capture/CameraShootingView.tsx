@@ -6,6 +6,7 @@ import type { RouteAware } from '../../app/navigator/RouteObserver';
 import { useAppViewState } from '../../app/root/appViewState';
 import { AssetImage } from '../../components/AssetImage';
 import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { useElementSize } from '../../components/useElementSize';
 import { CornerShape } from '../../models/recognition/CornerShape';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import {
@@ -22,7 +23,6 @@ import styles from './CameraShootingView.module.css';
 import { reportCaptureFailure } from './CaptureButton';
 import { CategoryTabBar } from './CategoryTabBar';
 import { pickFromGallery } from './pickFromGallery';
-import { useElementSize } from './useElementSize';
 
 export interface CameraShootingViewProps {
   /** At least one; the first is selected at start. */

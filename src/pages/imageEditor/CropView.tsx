@@ -7,6 +7,8 @@ import {
   type Ref,
 } from 'react';
 
+import { useElementSize } from '../../components/useElementSize';
+
 import styles from './CropView.module.css';
 import type { CropRect, EditorState } from './cropWithNativeEditor';
 import { dragCrop, type DragMode } from './dragCrop';
@@ -35,7 +37,7 @@ const handles: readonly DragMode[] = ['n', 's', 'e', 'w', 'nw', 'ne', 'sw', 'se'
 /** The picture shown whole within the view, with a crop rectangle that is dragged by its edges, corners or middle. */
 export function CropView({ bytes, ref }: CropViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [boxSize, setBoxSize] = useState<Size | null>(null);
+  const boxSize = useElementSize(box);
   const [url, setUrl] = useState<string | null>(null);
   const [image, setImage] = useState<Size | null>(null);
   const [crop, setCrop] = useState<CropRect | null>(null);
@@ -50,22 +52,6 @@ export function CropView({ bytes, ref }: CropViewProps) {
     setCrop(null);
     return () => URL.revokeObjectURL(objectUrl);
   }, [bytes]);
-
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setBoxSize((old) =>
-        old && old.width === width && old.height === height ? old : { width, height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   useImperativeHandle(
     ref,
