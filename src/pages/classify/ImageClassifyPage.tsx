@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useUserService } from '../../app/models/providers';
 import { useNavigator, useRoute } from '../../app/navigator/context';
-import { AssetImage } from '../../components/AssetImage';
-import { AsyncActionButton } from '../../components/AsyncActionButton';
 import { fileUriOf, useImageSource } from '../../components/LocalFileImage';
 import { showToast } from '../../components/showToast';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
@@ -14,6 +12,7 @@ import { ImageFileService } from '../../services/image/ImageFileService';
 import { RecognitionService } from '../../services/RecognitionService';
 import { handleUncaught } from '../../services/reportError';
 import { toastFailure } from '../../services/ResultActions';
+import { CrossTickBar } from '../shared/CrossTickBar';
 
 import { classifyOutcome } from './classifyOutcome';
 import styles from './ImageClassifyPage.module.css';
@@ -100,37 +99,14 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
           paused={!appActive}
         />
       </div>
-      <div className={styles.buttons}>
-        <div className={styles.half}>
-          <button
-            type="button"
-            className={styles.imageButton}
-            aria-label="返回"
-            onClick={() => {
-              if (route === null || navigator.isCurrent(route)) navigator.pop();
-            }}
-          >
-            <AssetImage path="images/common/ic_editor_cross.png" />
-          </button>
-        </div>
-        <div className={styles.half}>
-          <AsyncActionButton
-            action={recognize}
-            builder={(busy, onPressed) => (
-              <button
-                type="button"
-                className={styles.imageButton}
-                aria-label="识别"
-                aria-busy={busy}
-                disabled={!onPressed}
-                onClick={() => void onPressed?.()}
-              >
-                <AssetImage path="images/common/ic_editor_tick.png" />
-              </button>
-            )}
-          />
-        </div>
-      </div>
+      <CrossTickBar
+        cancelLabel="返回"
+        onCancel={() => {
+          if (route === null || navigator.isCurrent(route)) navigator.pop();
+        }}
+        confirmLabel="识别"
+        confirm={recognize}
+      />
     </div>
   );
 }

@@ -3,12 +3,11 @@ import { v1 as uuidv1 } from 'uuid';
 
 import { useNavigator, useRoute } from '../../app/navigator/context';
 import { AppBar } from '../../components/AppBar';
-import { AssetImage } from '../../components/AssetImage';
-import { AsyncActionButton } from '../../components/AsyncActionButton';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { platform } from '../../platform/Platform';
 import { ImageFileService } from '../../services/image/ImageFileService';
 import { handleUncaught } from '../../services/reportError';
+import { CrossTickBar } from '../shared/CrossTickBar';
 
 import { classifyRouteArguments } from './classifyRouteArguments';
 import { CropView, type CropViewHandle } from './CropView';
@@ -79,34 +78,13 @@ export function ImageEditorPage({ category, imagePath }: ImageEditorPageProps) {
           <CropView ref={cropView} bytes={bytes} />
         )}
       </div>
-      <div className={styles.buttons}>
-        <div className={styles.half}>
-          <button
-            type="button"
-            className={styles.imageButton}
-            aria-label="取消"
-            onClick={() => void navigator.maybePop().catch(reportFailure)}
-          >
-            <AssetImage path="images/common/ic_editor_cross.png" />
-          </button>
-        </div>
-        <div className={styles.half}>
-          <AsyncActionButton
-            action={confirmCrop}
-            builder={(_busy, onPressed) => (
-              <button
-                type="button"
-                className={styles.imageButton}
-                aria-label="确定"
-                disabled={!onPressed}
-                onClick={() => onPressed?.().catch(reportFailure)}
-              >
-                <AssetImage path="images/common/ic_editor_tick.png" />
-              </button>
-            )}
-          />
-        </div>
-      </div>
+      <CrossTickBar
+        cancelLabel="取消"
+        onCancel={() => void navigator.maybePop().catch(reportFailure)}
+        confirmLabel="确定"
+        confirm={confirmCrop}
+        onConfirmFailure={reportFailure}
+      />
     </div>
   );
 }
