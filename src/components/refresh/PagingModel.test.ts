@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PagingModel } from './PagingModel';
+import { entries, QueuedListModel, type QueuedReply } from '../../testing/queuedListModel';
+
 import { RefreshPageViewMode as Mode } from './RefreshPageModel';
 
-type Reply = number[] | null | Error;
-
-/** A list model whose server answers are queued by the test; every mode change is recorded. */
-class TestListModel extends PagingModel<number> {
-  readonly fetches: boolean[] = [];
-  readonly pages: number[] = [];
+/** Every mode change is recorded; an answer waits for what follows it. */
+class TestListModel extends QueuedListModel {
   readonly modes: Mode[] = [Mode.none];
-  private readonly pending: ((reply: Reply) => void)[] = [];
 
   constructor() {
     super();
@@ -19,36 +15,12 @@ class TestListModel extends PagingModel<number> {
     });
   }
 
-  private next(): Promise<number[] | null> {
-    return new Promise((resolve, reject) =>
-      this.pending.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply))),
-    );
-  }
-
-  protected fetch(forced: boolean) {
-    this.fetches.push(forced);
-    return this.next();
-  }
-
-  protected fetchPage(page: number) {
-    this.pages.push(page);
-    return this.next();
-  }
-
   /** Answers the oldest waiting request. */
-  async answer(reply: Reply) {
-    const respond = this.pending.shift();
-    if (!respond) throw new Error('no request is waiting');
-    respond(reply);
+  async answer(reply: QueuedReply) {
+    this.takeOldest()(reply);
     await flush();
   }
-
-  get waiting() {
-    return this.pending.length;
-  }
 }
-
-const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 async function flush() {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -2,41 +2,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PagingModel } from './PagingModel';
+import { entries, QueuedListModel, type QueuedReply } from '../../testing/queuedListModel';
+
 import { RefreshPageViewMode as Mode } from './RefreshPageModel';
 import { RefreshPageView, useRefreshPageModel, type RefreshPageViewProps } from './RefreshPageView';
 
-type Reply = number[] | null | Error;
-
-class TestListModel extends PagingModel<number> {
-  readonly fetches: boolean[] = [];
-  readonly pages: number[] = [];
-  private readonly pending: ((reply: Reply) => void)[] = [];
-
-  private next(): Promise<number[] | null> {
-    return new Promise((resolve, reject) =>
-      this.pending.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply))),
-    );
-  }
-
-  protected fetch(forced: boolean) {
-    this.fetches.push(forced);
-    return this.next();
-  }
-
-  protected fetchPage(page: number) {
-    this.pages.push(page);
-    return this.next();
-  }
-
-  async answer(reply: Reply) {
-    const respond = this.pending.shift();
-    if (!respond) throw new Error('no request is waiting');
+class TestListModel extends QueuedListModel {
+  async answer(reply: QueuedReply) {
+    const respond = this.takeOldest();
     await act(async () => respond(reply));
   }
 }
-
-const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 let model: TestListModel;
 
@@ -75,7 +51,7 @@ async function firstFrame() {
 }
 
 /** Renders, runs the first frame and answers the first load with `reply`, past the 300 ms minimum. */
-async function loaded(reply: Reply, props: Partial<RefreshPageViewProps<number>> = {}) {
+async function loaded(reply: QueuedReply, props: Partial<RefreshPageViewProps<number>> = {}) {
   const utils = renderList(props);
   await firstFrame();
   await model.answer(reply);
