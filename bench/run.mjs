@@ -8,13 +8,13 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { build, createServer, preview } from 'vite';
+import { build, preview } from 'vite';
 
+import { loadPipeline } from './node/loadPipeline.mjs';
 import { sharpCompress } from './node/sharpPipeline.mjs';
 import { pictures, preparePictures, smokePicture } from './pictures.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
-const repo = path.resolve(here, '..');
 const args = process.argv.slice(2);
 const smoke = args.includes('--smoke');
 const runsArg = args.indexOf('--runs');
@@ -47,15 +47,7 @@ const chosen = await preparePictures(smoke ? [smokePicture] : pictures.map((p) =
 const results = new Map(chosen.map((p) => [p.name, { picture: p }]));
 
 // --- Node: the app's service, and sharp ---------------------------------------------------
-const vite = await createServer({
-  configFile: false,
-  root: repo,
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
-const pipeline = await vite.ssrLoadModule('/bench/node/pipeline.ts');
+const { vite, pipeline } = await loadPipeline();
 const nodeRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-node-'));
 await pipeline.start(nodeRoot);
 for (const p of chosen) {

@@ -3,19 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createServer } from 'vite';
+import { loadPipeline } from './loadPipeline.mjs';
 
 const [file] = process.argv.slice(2);
-const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
-const vite = await createServer({
-  configFile: false,
-  root: repo,
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
-const pipeline = await vite.ssrLoadModule('/bench/node/pipeline.ts');
+const { vite, pipeline } = await loadPipeline();
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-memory-'));
 await pipeline.start(root);
 fs.mkdirSync(path.join(root, 'pictures'));
