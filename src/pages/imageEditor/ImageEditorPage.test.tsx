@@ -42,6 +42,22 @@ async function showEditor(width = 400, height = 300) {
 const tick = () => screen.getByRole('button', { name: '确定' });
 
 describe('ImageEditorPage', () => {
+  it.each([
+    ['removes its cache copy of the picture once it is gone', picturePath, false],
+    ['keeps a picture that lives outside the cache', 'documents/picture.jpg', true],
+  ])('%s', async (_name, path, kept) => {
+    p.files.files.set(path, pictureBytes);
+    const { unmount } = render(
+      <FakeNavigatorScope navigator={navigator} route={navigator.current}>
+        <ImageEditorPage category={RecognitionCategory.bankcard} imagePath={path} />
+      </FakeNavigatorScope>,
+    );
+    await waitFor(() => expect(document.querySelector('img[src^="blob:"]')).not.toBeNull());
+    expect(p.files.files.has(path)).toBe(true);
+    unmount();
+    await waitFor(() => expect(p.files.files.has(path)).toBe(kept));
+  });
+
   it('shows the title on black without a back button, and the cross leaves as back does', async () => {
     await showEditor();
     expect(screen.getByRole('heading', { name: '图片裁剪' })).toBeInTheDocument();

@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../../app/navigator/context';
 import { AppBar } from '../../components/AppBar';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { platform } from '../../platform/Platform';
+import { AppInfoService } from '../../services/AppInfoService';
 import { ImageFileService } from '../../services/image/ImageFileService';
 import { handleUncaught } from '../../services/reportError';
 import { CrossTickBar } from '../shared/CrossTickBar';
@@ -47,12 +48,25 @@ function usePictureBytes(path: string | undefined): { bytes: Uint8Array | null; 
   return { bytes: mine?.bytes ?? null, failed: !path || (mine !== null && mine.bytes === null) };
 }
 
+/**
+ * Photos and picked pictures arrive as copies in the app's cache; once the editor is gone (the crop
+ * is stored on its own, or the user gave up) nothing reads them again, so they are removed.
+ */
+function useCacheCopyRemoval(path: string | undefined): void {
+  useEffect(() => {
+    const cache = AppInfoService.temporaryDirectory;
+    if (!path || !cache || !path.startsWith(`${cache}/`)) return;
+    return () => void platform().files.deleteFile(path).catch(reportFailure);
+  }, [path]);
+}
+
 /** Cuts the photographed or picked picture down to the object, then hands it to the classify page. */
 export function ImageEditorPage({ category, imagePath }: ImageEditorPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const cropView = useRef<CropViewHandle>(null);
   const { bytes, failed } = usePictureBytes(imagePath);
+  useCacheCopyRemoval(imagePath);
 
   const confirmCrop = async () => {
     const state = cropView.current?.editorState();
