@@ -5,18 +5,34 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Layers point downwards only: pages -> components/services/models -> platform.
+// Layers point downwards only: app -> pages -> components -> navigation/state -> services -> models
+// -> utils; everything may use platform, which imports nothing of the app.
 const layerZones = [
   { target: './src/platform', from: './src', except: ['./platform'] },
   { target: './src/utils', from: './src', except: ['./utils', './platform'] },
   {
     target: './src/models',
-    from: ['./src/pages', './src/app', './src/components', './src/services'],
+    from: [
+      './src/pages',
+      './src/app',
+      './src/components',
+      './src/services',
+      './src/navigation',
+      './src/state',
+    ],
   },
-  { target: './src/services', from: ['./src/pages', './src/app', './src/components'] },
-  { target: './src/components', from: ['./src/pages'] },
+  {
+    target: './src/services',
+    from: ['./src/pages', './src/app', './src/components', './src/navigation', './src/state'],
+  },
+  { target: './src/navigation', from: ['./src/pages', './src/app', './src/components'] },
+  { target: './src/state', from: ['./src/pages', './src/app', './src/components'] },
+  { target: './src/components', from: ['./src/pages', './src/app'] },
+  { target: './src/pages', from: './src/app' },
+  // Product code never leans on test helpers.
+  { target: './src', from: './src/testing' },
   { target: './src', from: './server' },
-  { target: './server', from: './src/pages' },
+  { target: './server', from: ['./src/pages', './src/app'] },
 ];
 
 export default tseslint.config(
@@ -61,7 +77,13 @@ export default tseslint.config(
         },
       ],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': 'error',
     },
+  },
+  {
+    // Tests and test helpers may reach any layer they exercise.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     // Only the platform layer reaches browser globals and plugins directly.

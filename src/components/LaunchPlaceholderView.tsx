@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useWillPop } from '../app/navigator/context';
+import { useWillPop } from '../navigation/context';
 import { platform } from '../platform/Platform';
 import { appConfig } from '../services/appGlobals';
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { useNavigator, useRoute } from '../app/navigator/context';
+import { useNavigator, useRoute } from '../navigation/context';
 
 import styles from './AppBar.module.css';
 import { AppBarIconButton } from './appBarIconButton';

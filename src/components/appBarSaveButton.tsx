@@ -1,24 +1,13 @@
 import { ActivityIndicator } from './ActivityIndicator';
 import styles from './AppBar.module.css';
-import { AsyncActionButton } from './AsyncActionButton';
+import { AsyncButton } from './AsyncButton';
 
 /** The "保存" action of a result page; shows the busy wheel and takes no press while saving. */
 export function AppBarSaveButton({ action }: { action: () => Promise<unknown> }) {
   return (
-    <AsyncActionButton
-      action={action}
-      builder={(busy, onPressed) => (
-        <button
-          type="button"
-          className={styles.textButton}
-          disabled={!onPressed}
-          aria-busy={busy}
-          onClick={() => void onPressed?.()}
-        >
-          {busy ? <ActivityIndicator /> : '保存'}
-        </button>
-      )}
-    />
+    <AsyncButton action={action} className={styles.textButton} busyContent={<ActivityIndicator />}>
+      保存
+    </AsyncButton>
   );
 }
 

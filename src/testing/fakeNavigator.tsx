@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { NavigatorContext, RouteContext } from '../app/navigator/context';
+import { NavigatorContext, RouteContext } from '../navigation/context';
 import type {
   DialogSpec,
   NavigatorApi,
@@ -9,7 +9,7 @@ import type {
   RouteKind,
   RouteSettings,
   WillPopCallback,
-} from '../app/navigator/types';
+} from '../navigation/types';
 
 export interface FakeRoute<T = unknown> extends Route<T> {
   readonly willPopCallbacks: readonly WillPopCallback[];

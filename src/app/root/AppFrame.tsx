@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { TextDirectionContext } from '../../components/theme/textDirection';
-import type { NavigatorApi } from '../navigator/types';
+import type { NavigatorApi } from '../../navigation/types';
 
 import styles from './AppFrame.module.css';
 import { TestShortcut } from './TestShortcutButton';

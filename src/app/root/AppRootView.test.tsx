@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { useUserService } from '../models/providers';
-import { testSettingsKeys } from '../models/TestSettings';
-import { useNavigator } from '../navigator/context';
-import type { NavigatorApi } from '../navigator/types';
-import { instantTransitions, pageReports, startTestApp } from '../testing/harness';
+import { useNavigator } from '../../navigation/context';
+import type { NavigatorApi } from '../../navigation/types';
+import { useUserService } from '../../state/providers';
+import { testSettingsKeys } from '../../state/TestSettings';
+import { instantTransitions, pageReports, startTestApp } from '../../testing/harness';
 
 // A page of the app whose state, navigator and models the cases can reach.
 const probe = vi.hoisted(() => ({

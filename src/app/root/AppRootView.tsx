@@ -5,15 +5,15 @@ import { localeTag } from '../../models/AppConfig';
 import { platform } from '../../platform/Platform';
 import { appColors, appConfig } from '../../services/appGlobals';
 import { AppInfoService } from '../../services/AppInfoService';
-import { useSelector } from '../../utils/useListenable';
-import { EnvironmentModel } from '../models/EnvironmentModel';
-import { environmentStorage } from '../models/environmentStorage';
+import { EnvironmentModel } from '../../state/EnvironmentModel';
+import { environmentStorage } from '../../state/environmentStorage';
 import {
   EnvironmentModelProvider,
   TestSettingsProvider,
   useEnvironmentModel,
-} from '../models/providers';
-import { TestSettings } from '../models/TestSettings';
+} from '../../state/providers';
+import { TestSettings } from '../../state/TestSettings';
+import { useSelector } from '../../utils/useListenable';
 
 import './global.css';
 import { AppScope } from './AppScope';

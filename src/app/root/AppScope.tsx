@@ -1,13 +1,13 @@
 import { ToastHost } from '../../components/ToastHost';
 import { appConfig } from '../../services/appGlobals';
 import { UserService } from '../../services/UserService';
-import { CurrentRouteModel } from '../models/CurrentRouteModel';
+import { CurrentRouteModel } from '../../state/CurrentRouteModel';
 import {
   CurrentRouteModelProvider,
   TestShortcutSettingProvider,
   UserServiceProvider,
-} from '../models/providers';
-import { TestShortcutSetting } from '../models/TestSettings';
+} from '../../state/providers';
+import { TestShortcutSetting } from '../../state/TestSettings';
 
 import { AppView } from './AppView';
 

@@ -1,25 +1,28 @@
 import { useEffect, useState } from 'react';
 
+import { AppViewStateContext, type AppViewState } from '../../navigation/appViewState';
+import { Navigator } from '../../navigation/Navigator';
+import { NavigatorState } from '../../navigation/NavigatorState';
+import { RouteObserver } from '../../navigation/RouteObserver';
+import { routes } from '../../navigation/routes';
+import { useSystemBack } from '../../navigation/systemBack';
+import { createRootPageTrackingCallbacks } from '../../navigation/tracking/pageReporting';
+import { PageTrackingCallbacks } from '../../navigation/tracking/PageTrackingCallbacks';
+import { PageTrackingObserver } from '../../navigation/tracking/PageTrackingObserver';
+import { startupViews } from '../../pages/startup/startupViews';
+import { AppActions } from '../../state/AppActions';
+import type { CurrentRouteModel } from '../../state/CurrentRouteModel';
+import { AppActionsProvider, useCurrentRouteModel, useTestSettings } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
-import { AppActions } from '../models/AppActions';
-import type { CurrentRouteModel } from '../models/CurrentRouteModel';
-import { AppActionsProvider, useCurrentRouteModel, useTestSettings } from '../models/providers';
-import { Navigator } from '../navigator/Navigator';
-import { NavigatorState } from '../navigator/NavigatorState';
-import { RouteObserver } from '../navigator/RouteObserver';
-import { useSystemBack } from '../navigator/systemBack';
 import { AppRouter } from '../routes/AppRouter';
-import { createRootPageTrackingCallbacks } from '../tracking/pageReporting';
-import { PageTrackingCallbacks } from '../tracking/PageTrackingCallbacks';
-import { PageTrackingObserver } from '../tracking/PageTrackingObserver';
 
 import { AppFrame } from './AppFrame';
-import { AppViewStateContext, type AppViewState } from './appViewState';
 import { PerformanceOverlay } from './PerformanceOverlay';
 
 /** The routes the navigator opens with: home, and above it the route the address named, if any. */
 export function initialRoutesFor(location: string | null): string[] {
-  return location && location !== '/' ? ['/', location] : ['/'];
+  const home = routes.home.name;
+  return location && location !== home ? [home, location] : [home];
 }
 
 function createAppViewState(currentRoute: CurrentRouteModel, initialLocation: string | null) {
@@ -56,7 +59,7 @@ export function AppView({ initialLocation = null }: { initialLocation?: string |
 
   return (
     <AppViewStateContext.Provider value={state}>
-      <AppActionsProvider.Provider create={() => new AppActions()}>
+      <AppActionsProvider.Provider create={() => new AppActions(startupViews)}>
         <AppFrame navigator={state.navigator}>
           <Navigator navigator={state.navigator} />
           {showOverlay && <PerformanceOverlay />}

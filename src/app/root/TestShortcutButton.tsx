@@ -1,11 +1,10 @@
+import { routes } from '../../navigation/routes';
+import type { NavigatorApi } from '../../navigation/types';
 import { appConfig } from '../../services/appGlobals';
+import { useCurrentRouteModel, useTestSettings } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
-import { useCurrentRouteModel, useTestSettings } from '../models/providers';
-import type { NavigatorApi } from '../navigator/types';
 
 import styles from './AppFrame.module.css';
-
-export const testRouteName = '/test';
 
 /** The floating "master" button that opens the test page; shown while its switch is on. */
 export function TestShortcut({ navigator }: { navigator: NavigatorApi }) {
@@ -17,14 +16,14 @@ export function TestShortcut({ navigator }: { navigator: NavigatorApi }) {
 /** Hidden while the test page itself is the visible route; a dialog over it shows the button again. */
 export function TestShortcutButton({ navigator }: { navigator: NavigatorApi }) {
   const currentRoute = useCurrentRouteModel();
-  const onTestPage = useSelector(currentRoute, (m) => m.route?.settings.name === testRouteName);
+  const onTestPage = useSelector(currentRoute, (m) => m.route?.settings.name === routes.test.name);
   if (onTestPage) return <span className={styles.emptyShortcut} />;
   return (
     <button
       type="button"
       className={styles.shortcut}
       data-testid="test-shortcut"
-      onClick={() => void navigator.pushNamed(testRouteName)}
+      onClick={() => void routes.test.open(navigator)}
     >
       {appConfig().flavor}
     </button>

@@ -5,14 +5,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
 import { GeneralResult } from '../../models/recognition/GeneralResult';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
+import { routeArguments } from '../../navigation/routeArguments';
+import { routes } from '../../navigation/routes';
+import type { RouteSettings } from '../../navigation/types';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform/Platform';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
-import type { RouteSettings } from '../navigator/types';
 
 import { AppRouter } from './AppRouter';
-import { routeArguments } from './routeArguments';
-import { routeBuilders, routeTitles } from './routeTable';
+import { routeBuilders } from './routeTable';
 
 // The pages record what their builders hand them.
 const received = vi.hoisted(() => ({ props: new Map<string, Record<string, unknown>>() }));
@@ -61,10 +62,11 @@ function show(settings: RouteSettings) {
 }
 
 describe('the route table', () => {
-  it('has the same 20 names, in the same order, in both tables', () => {
-    expect([...routeBuilders.keys()]).toEqual([...routeTitles.keys()]);
+  it("builds each of the 20 declared routes, in the registry's order", () => {
+    const declared = Object.values(routes);
+    expect([...routeBuilders.keys()]).toEqual(declared.map((r) => r.name));
     expect(routeBuilders.size).toBe(20);
-    expect([...routeTitles.values()].filter((t) => t === '识别结果')).toHaveLength(4);
+    expect(declared.filter((r) => r.title === '识别结果')).toHaveLength(4);
   });
 });
 
@@ -143,7 +145,7 @@ describe('route arguments', () => {
     ['textMap', { 姓名: 1 }, false],
     ['textMap', new Map([['a', 'b']]), false],
   ] as const)('checks %s against %o: %s', async (type, value, ok) => {
-    const { argumentTypes } = await import('./routeArguments');
+    const { argumentTypes } = await import('../../navigation/routeArguments');
     const args = routeArguments('/r', { v: value });
     const read = () => args.get('v', argumentTypes[type] as never);
     if (ok) expect(read()).toBe(value);

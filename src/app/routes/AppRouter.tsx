@@ -1,21 +1,13 @@
 import { Suspense, type ReactNode } from 'react';
 
 import { ErrorBoundaryView } from '../../components/ErrorBoundaryView';
-import type { PageRouteSpec, RouteSettings } from '../navigator/types';
-import type { PageTrackingCallbacks } from '../tracking/PageTrackingCallbacks';
-import { PageTrackingWrapper } from '../tracking/PageTrackingWrapper';
+import { routeNamed, routes } from '../../navigation/routes';
+import type { PageTrackingCallbacks } from '../../navigation/tracking/PageTrackingCallbacks';
+import { PageTrackingWrapper } from '../../navigation/tracking/PageTrackingWrapper';
+import type { PageRouteSpec, RouteSettings } from '../../navigation/types';
 
 import styles from './PageTheme.module.css';
 import { routeBuilders } from './routeTable';
-
-/** The three pages that come in with the app's own transition instead of the standard slide. */
-export const customTransitionRoutes: ReadonlySet<string> = new Set([
-  '/starter',
-  '/image_editor',
-  '/image_classify',
-]);
-
-export const notFoundRouteName = '/not_found';
 
 /** Makes the navigator's routes from the route table; names the table lacks get the not-found page. */
 export class AppRouter {
@@ -26,7 +18,7 @@ export class AppRouter {
     if (!routeBuilders.has(settings.name)) return null;
     return {
       settings,
-      kind: customTransitionRoutes.has(settings.name) ? 'custom' : 'page',
+      kind: routeNamed(settings.name)?.transition ?? 'page',
       build: () => this.buildPage(settings, settings.name),
     };
   };
@@ -35,11 +27,11 @@ export class AppRouter {
   unknownRoute = (settings: RouteSettings): PageRouteSpec => ({
     settings,
     kind: 'page',
-    build: () => this.buildPage(settings, notFoundRouteName),
+    build: () => this.buildPage(settings, routes.notFound.name),
   });
 
   buildPage(_settings: RouteSettings, name: string): ReactNode {
-    const Builder = routeBuilders.get(name) ?? routeBuilders.get(notFoundRouteName)!;
+    const Builder = routeBuilders.get(name) ?? routeBuilders.get(routes.notFound.name)!;
     return (
       <div className={styles.page}>
         <PageTrackingWrapper callbacks={this.pageTrackingCallbacks}>

@@ -1,19 +1,19 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, type ReactNode } from 'react';
 
-import { useRoute } from '../navigator/context';
-
-import { argumentTypes as t, routeArguments, type RouteArguments } from './routeArguments';
-
-/** Builds the page of a route; rendered inside the route, so it can read the route's arguments. */
-export type RouteBuilder = ComponentType;
+import { useRoute } from '../../navigation/context';
+import {
+  routes,
+  type AppRoutes,
+  type RouteDeclaration,
+  type RouteKey,
+} from '../../navigation/routes';
+import type { RouteBuilder } from '../../navigation/types';
+import { tabPages } from '../../pages/home/tabPages';
 
 // Each page's code is loaded when its route is first shown, so start-up loads only the home page.
 const pages = {
   HomeTabsPage: lazy(() =>
     import('../../pages/home/HomeTabsPage').then((m) => ({ default: m.HomeTabsPage })),
-  ),
-  AccurateTab: lazy(() =>
-    import('../../pages/capture/AccurateTab').then((m) => ({ default: m.AccurateTab })),
   ),
   CustomerServicePage: lazy(() =>
     import('../../pages/customerService/CustomerServicePage').then((m) => ({
@@ -22,9 +22,6 @@ const pages = {
   ),
   FeedbackPage: lazy(() =>
     import('../../pages/feedback/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
-  ),
-  GeneralTab: lazy(() =>
-    import('../../pages/capture/GeneralTab').then((m) => ({ default: m.GeneralTab })),
   ),
   ImageClassifyPage: lazy(() =>
     import('../../pages/classify/ImageClassifyPage').then((m) => ({
@@ -60,9 +57,6 @@ const pages = {
   NotFoundPage: lazy(() =>
     import('../../pages/notFound/NotFoundPage').then((m) => ({ default: m.NotFoundPage })),
   ),
-  ProfilePage: lazy(() =>
-    import('../../pages/profile/ProfilePage').then((m) => ({ default: m.ProfilePage })),
-  ),
   RecordPage: lazy(() =>
     import('../../pages/record/RecordPage').then((m) => ({ default: m.RecordPage })),
   ),
@@ -79,123 +73,69 @@ const pages = {
   WebPage: lazy(() => import('../../pages/web/WebPage').then((m) => ({ default: m.WebPage }))),
 };
 
-/** The arguments of the route that holds the calling view; checked before the page's code loads. */
-function useRouteArguments(): RouteArguments {
-  const route = useRoute();
-  return routeArguments(route?.settings.name ?? '', route?.settings.arguments);
+type ArgumentsOf<K extends RouteKey> = ReturnType<AppRoutes[K]['read']>;
+
+/**
+ * A builder that hands the page its route's arguments, checked against the route's declaration
+ * before the page's code loads.
+ */
+function withArguments<K extends RouteKey>(
+  key: K,
+  render: (args: ArgumentsOf<K>) => ReactNode,
+): RouteBuilder {
+  const declaration = routes[key] as RouteDeclaration;
+  function RouteWithArguments() {
+    const route = useRoute();
+    return render(declaration.read(route?.settings.arguments) as ArgumentsOf<K>);
+  }
+  RouteWithArguments.displayName = `${key}Route`;
+  return RouteWithArguments;
 }
 
-function ImageClassifyRoute() {
-  const args = useRouteArguments();
-  return (
-    <pages.ImageClassifyPage
-      category={args.get('category', t.category)}
-      imagePath={args.get('image_path', t.text)}
-    />
-  );
-}
-
-function GeneralResultRoute() {
-  const args = useRouteArguments();
-  return (
-    <pages.GeneralResultPage
-      imageUri={args.get('image_uri', t.uri)}
-      hisId={args.get('his_id', t.text)}
-      result={args.get('result', t.generalCandidate)}
-    />
-  );
-}
-
-function GeneralResultsRoute() {
-  const args = useRouteArguments();
-  return (
-    <pages.GeneralResultsPage
-      imageUri={args.get('image_uri', t.uri)}
-      hisId={args.get('his_id', t.text)}
-      classify={args.get('classify', t.generalResult)}
-    />
-  );
-}
-
-function TextMapResultRoute() {
-  const args = useRouteArguments();
-  return (
+const builders: { readonly [K in RouteKey]: RouteBuilder } = {
+  home: () => <pages.HomeTabsPage />,
+  accurate: tabPages.accurate,
+  customerService: () => <pages.CustomerServicePage />,
+  feedback: () => <pages.FeedbackPage />,
+  general: tabPages.general,
+  imageClassify: withArguments('imageClassify', (a) => (
+    <pages.ImageClassifyPage category={a.category} imagePath={a.image_path} />
+  )),
+  generalResult: withArguments('generalResult', (a) => (
+    <pages.GeneralResultPage imageUri={a.image_uri} hisId={a.his_id} result={a.result} />
+  )),
+  generalResults: withArguments('generalResults', (a) => (
+    <pages.GeneralResultsPage imageUri={a.image_uri} hisId={a.his_id} classify={a.classify} />
+  )),
+  textMapResult: withArguments('textMapResult', (a) => (
     <pages.TextMapResultPage
-      category={args.get('category', t.category)}
-      imageUri={args.get('image_uri', t.uri)}
-      hisId={args.get('his_id', t.text)}
-      textMap={args.get('text_map', t.textMap)}
+      category={a.category}
+      imageUri={a.image_uri}
+      hisId={a.his_id}
+      textMap={a.text_map}
     />
-  );
-}
+  )),
+  // The category is checked with the rest; the page itself does not take it.
+  textResult: withArguments('textResult', (a) => (
+    <pages.TextResultPage imageUri={a.image_uri} hisId={a.his_id} text={a.text} />
+  )),
+  imageEditor: withArguments('imageEditor', (a) => (
+    <pages.ImageEditorPage category={a.category} imagePath={a.image_path} />
+  )),
+  message: () => <pages.MessagePage />,
+  notFound: () => <pages.NotFoundPage />,
+  profile: tabPages.profile,
+  record: () => <pages.RecordPage />,
+  recordList: withArguments('recordList', (a) => <pages.RecordListPage category={a.category} />),
+  signIn: () => <pages.SignInPage />,
+  starter: () => <pages.StarterPage />,
+  test: () => <pages.TestPage />,
+  web: withArguments('web', (a) => (
+    <pages.WebPage stickyTitle={a.sticky_title} visitUrl={a.visit_url} />
+  )),
+};
 
-function TextResultRoute() {
-  const args = useRouteArguments();
-  // Read for its type check alone: the page does not take the category.
-  args.get('category', t.category);
-  return (
-    <pages.TextResultPage
-      imageUri={args.get('image_uri', t.uri)}
-      hisId={args.get('his_id', t.text)}
-      text={args.get('text', t.text)}
-    />
-  );
-}
-
-function ImageEditorRoute() {
-  const args = useRouteArguments();
-  return (
-    <pages.ImageEditorPage
-      category={args.get('category', t.category)}
-      imagePath={args.get('image_path', t.text)}
-    />
-  );
-}
-
-function RecordListRoute() {
-  const args = useRouteArguments();
-  return <pages.RecordListPage category={args.get('category', t.category)} />;
-}
-
-function WebRoute() {
-  const args = useRouteArguments();
-  return (
-    <pages.WebPage
-      stickyTitle={args.get('sticky_title', t.text)}
-      visitUrl={args.get('visit_url', t.text)}
-    />
-  );
-}
-
-const table: readonly (readonly [name: string, title: string, builder: RouteBuilder])[] = [
-  ['/', '首页', () => <pages.HomeTabsPage />],
-  ['/accurate', '精准', () => <pages.AccurateTab />],
-  ['/customer_service', '在线客服', () => <pages.CustomerServicePage />],
-  ['/feedback', '反馈建议', () => <pages.FeedbackPage />],
-  ['/general', '通用', () => <pages.GeneralTab />],
-  ['/image_classify', '自动监测', ImageClassifyRoute],
-  ['/image_classify/general_result', '识别结果', GeneralResultRoute],
-  ['/image_classify/general_results', '识别结果', GeneralResultsRoute],
-  ['/image_classify/text_map_result', '识别结果', TextMapResultRoute],
-  ['/image_classify/text_result', '识别结果', TextResultRoute],
-  ['/image_editor', '图片裁剪', ImageEditorRoute],
-  ['/message', '我的消息', () => <pages.MessagePage />],
-  ['/not_found', '404', () => <pages.NotFoundPage />],
-  ['/profile', '我的', () => <pages.ProfilePage />],
-  ['/record', '识别记录', () => <pages.RecordPage />],
-  ['/record_list', '识别记录列表', RecordListRoute],
-  ['/sign_in', '登录', () => <pages.SignInPage />],
-  ['/starter', '引导页', () => <pages.StarterPage />],
-  ['/test', '测试', () => <pages.TestPage />],
-  ['/web', '网页', WebRoute],
-];
-
-/** Route name → page builder, in table order. */
+/** Route name → page builder, in the registry's order. */
 export const routeBuilders: ReadonlyMap<string, RouteBuilder> = new Map(
-  table.map(([name, , builder]) => [name, builder]),
-);
-
-/** Route name → title, which is also the page name that page tracking reports. */
-export const routeTitles: ReadonlyMap<string, string> = new Map(
-  table.map(([name, title]) => [name, title]),
+  (Object.keys(routes) as RouteKey[]).map((key) => [routes[key].name, builders[key]]),
 );

@@ -1,5 +1,5 @@
-import { useNavigator, useRoute } from '../../app/navigator/context';
-import type { NavigatorApi } from '../../app/navigator/types';
+import { useNavigator, useRoute } from '../../navigation/context';
+import type { NavigatorApi } from '../../navigation/types';
 
 import { AlertDialog } from './AlertDialog';
 

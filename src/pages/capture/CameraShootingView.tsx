@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { useUserService } from '../../app/models/providers';
-import { useNavigator, useRoute } from '../../app/navigator/context';
-import type { RouteAware } from '../../app/navigator/RouteObserver';
-import { useAppViewState } from '../../app/root/appViewState';
 import { AssetImage } from '../../components/AssetImage';
-import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { AsyncButton } from '../../components/AsyncButton';
 import { useElementSize } from '../../components/useElementSize';
 import { CornerShape } from '../../models/recognition/CornerShape';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
+import { useAppViewState } from '../../navigation/appViewState';
+import { useNavigator, useRoute } from '../../navigation/context';
+import type { RouteAware } from '../../navigation/RouteObserver';
+import { routes } from '../../navigation/routes';
 import {
   CameraException,
   type CameraController,
@@ -16,7 +16,8 @@ import {
 } from '../../platform/camera/types';
 import { platform } from '../../platform/Platform';
 import { Analytics } from '../../services/Analytics';
-import { ImageEditorRoute } from '../imageEditor/ImageEditorRoute';
+import { useUserService } from '../../state/providers';
+import { classifyRouteArguments } from '../imageEditor/classifyRouteArguments';
 
 import { CameraPreviewView } from './CameraPreviewView';
 import styles from './CameraShootingView.module.css';
@@ -95,12 +96,12 @@ export function CameraShootingView({
       if (error instanceof CameraException) return;
       throw error;
     }
-    void ImageEditorRoute.open(navigator, path, chosen);
+    void routes.imageEditor.open(navigator, classifyRouteArguments(chosen, path));
   };
 
   const openRecords = () => {
-    if (userService.isSignedIn) void navigator.pushNamed('/record', {});
-    else void navigator.pushNamed('/sign_in');
+    if (userService.isSignedIn) void routes.record.open(navigator, {});
+    else void routes.signIn.open(navigator);
   };
 
   const placeholder = placeholderBuilder?.() ?? null;
@@ -128,35 +129,23 @@ export function CameraShootingView({
                 <AssetImage path="images/common/ic_record.png" />
               </button>
             </div>
-            <AsyncActionButton
+            <AsyncButton
               action={shoot}
-              builder={(_busy, onPressed) => (
-                <button
-                  type="button"
-                  className={styles.shutter}
-                  aria-label="拍照"
-                  disabled={!onPressed}
-                  onClick={() => onPressed?.().catch(reportCaptureFailure)}
-                >
-                  <span className={styles.shutterDot} />
-                </button>
-              )}
-            />
+              className={styles.shutter}
+              label="拍照"
+              onFailure={reportCaptureFailure}
+            >
+              <span className={styles.shutterDot} />
+            </AsyncButton>
             <div className={styles.side}>
-              <AsyncActionButton
+              <AsyncButton
                 action={() => pickFromGallery(navigator, category)}
-                builder={(_busy, onPressed) => (
-                  <button
-                    type="button"
-                    className={styles.imageButton}
-                    aria-label="相册"
-                    disabled={!onPressed}
-                    onClick={() => onPressed?.().catch(reportCaptureFailure)}
-                  >
-                    <AssetImage path="images/common/ic_gallery.png" />
-                  </button>
-                )}
-              />
+                className={styles.imageButton}
+                label="相册"
+                onFailure={reportCaptureFailure}
+              >
+                <AssetImage path="images/common/ic_gallery.png" />
+              </AsyncButton>
             </div>
           </div>
         </>

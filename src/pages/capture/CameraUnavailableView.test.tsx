@@ -2,13 +2,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { AppActions } from '../../app/models/AppActions';
-import { AppActionsProvider } from '../../app/models/providers';
-import { prepareTestPlatform } from '../../app/testing/harness';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { FakePlatform } from '../../platform/fake';
 import { Permission } from '../../platform/permissions/types';
+import { AppActions } from '../../state/AppActions';
+import { AppActionsProvider } from '../../state/providers';
 import { FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
+import { prepareTestPlatform } from '../../testing/harness';
+import { startupViews } from '../startup/startupViews';
 
 import { CameraUnavailableView } from './CameraUnavailableView';
 import { accurateCategories, generalCategories } from './captureCategories';
@@ -23,7 +24,7 @@ beforeEach(async () => {
   p.files.files.set('cache/picked/a.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
   p.photoPicker.answer = ['cache/picked/a.jpg'];
   navigator = new FakeNavigator();
-  actions = new AppActions();
+  actions = new AppActions(startupViews);
 });
 
 function show(permissionGranted: boolean, categories = accurateCategories) {

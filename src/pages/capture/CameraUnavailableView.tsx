@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { useAppActions } from '../../app/models/providers';
-import { useNavigator } from '../../app/navigator/context';
 import { AssetImage } from '../../components/AssetImage';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
+import { useNavigator } from '../../navigation/context';
 import { AppInfoService } from '../../services/AppInfoService';
+import { useAppActions } from '../../state/providers';
 
 import styles from './CameraUnavailableView.module.css';
 import { CaptureButton } from './CaptureButton';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { activityIndicator } from '../../components/ActivityIndicator';
-import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { AsyncButton } from '../../components/AsyncButton';
 import { handleUncaught } from '../../services/reportError';
 
 import styles from './CaptureButton.module.css';
@@ -19,19 +19,13 @@ export function CaptureButton({
   children: ReactNode;
 }) {
   return (
-    <AsyncActionButton
+    <AsyncButton
       action={action}
-      builder={(busy, onPressed) => (
-        <button
-          type="button"
-          className={styles.button}
-          disabled={!onPressed}
-          aria-busy={busy || undefined}
-          onClick={() => onPressed?.().catch(reportCaptureFailure)}
-        >
-          {busy ? activityIndicator() : children}
-        </button>
-      )}
-    />
+      className={styles.button}
+      busyContent={activityIndicator()}
+      onFailure={reportCaptureFailure}
+    >
+      {children}
+    </AsyncButton>
   );
 }

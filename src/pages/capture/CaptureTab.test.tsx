@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { instantTransitions, startTestApp, type TestAppOptions } from '../../app/testing/harness';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { CameraDescription } from '../../platform/camera/types';
 import { CameraException } from '../../platform/camera/types';
 import type { FakePlatform } from '../../platform/fake';
 import { Permission } from '../../platform/permissions/types';
+import { instantTransitions, startTestApp, type TestAppOptions } from '../../testing/harness';
 
 const back: CameraDescription = { name: 'back', lensDirection: 'back', sensorOrientation: 90 };
 const front: CameraDescription = { name: 'front', lensDirection: 'front', sensorOrientation: 270 };

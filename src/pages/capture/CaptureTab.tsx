@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useAppActions } from '../../app/models/providers';
-import { useRoute } from '../../app/navigator/context';
 import { AppBar } from '../../components/AppBar';
 import { LoadingView } from '../../components/LoadingView';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
+import { useRoute } from '../../navigation/context';
+import { routes } from '../../navigation/routes';
 import type { CameraDescription } from '../../platform/camera/types';
+import { useAppActions } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 
 import { CameraShootingView } from './CameraShootingView';
@@ -35,7 +36,7 @@ const sameState = (a: CameraState, b: CameraState) =>
 function useShownInHome(pageIndex: number): boolean {
   const actions = useAppActions();
   const route = useRoute();
-  const pages = route?.settings.name === '/' ? actions.homePageController : null;
+  const pages = route?.settings.name === routes.home.name ? actions.homePageController : null;
   const subscribe = useCallback(
     (onChange: () => void) => {
       pages?.addListener(onChange);

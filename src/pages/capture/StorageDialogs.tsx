@@ -1,5 +1,5 @@
-import type { NavigatorApi } from '../../app/navigator/types';
 import { showConfirmDialog } from '../../components/dialogs/ConfirmDialog';
+import type { NavigatorApi } from '../../navigation/types';
 
 type Dialogs = Pick<NavigatorApi, 'showDialog'>;
 

@@ -1,11 +1,12 @@
-import type { NavigatorApi } from '../../app/navigator/types';
 import { showToast } from '../../components/showToast';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
+import { routes } from '../../navigation/routes';
+import type { NavigatorApi } from '../../navigation/types';
 import { Permission } from '../../platform/permissions/types';
 import { PickerRequestType } from '../../platform/photoPicker/types';
 import { platform } from '../../platform/Platform';
 import { AppInfoService } from '../../services/AppInfoService';
-import { ImageEditorRoute } from '../imageEditor/ImageEditorRoute';
+import { classifyRouteArguments } from '../imageEditor/classifyRouteArguments';
 
 import { showStoragePermissionDialog, showStorageSettingsDialog } from './StorageDialogs';
 
@@ -45,6 +46,7 @@ export async function pickFromGallery(
   if (!assets || assets.length === 0) return;
   const path = await assets[0].file();
   if (path === null) throw new Error('The picked picture has no file');
-  if (await files.exists(path)) await ImageEditorRoute.open(navigator, path, category);
+  if (await files.exists(path))
+    await routes.imageEditor.open(navigator, classifyRouteArguments(category, path));
   else showToast('您所选的图片不存在');
 }

@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { UserServiceProvider } from '../../app/models/providers';
 import { attachToastHost } from '../../components/showToast';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { TokenInfo } from '../../models/TokenInfo';
@@ -10,6 +9,7 @@ import { imageCache } from '../../services/imageCache';
 import { setToastPresenter } from '../../services/toastPresenter';
 import { TokenManager } from '../../services/TokenManager';
 import { UserService } from '../../services/UserService';
+import { UserServiceProvider } from '../../state/providers';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 

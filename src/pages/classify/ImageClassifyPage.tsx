@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useUserService } from '../../app/models/providers';
-import { useNavigator, useRoute } from '../../app/navigator/context';
 import { fileUriOf, useImageSource } from '../../components/LocalFileImage';
 import { showToast } from '../../components/showToast';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { RecognitionResults } from '../../models/recognition/RecognitionResults';
+import { useNavigator, useRoute } from '../../navigation/context';
+import { routes } from '../../navigation/routes';
 import { platform } from '../../platform/Platform';
 import { Analytics } from '../../services/Analytics';
 import { ImageFileService } from '../../services/image/ImageFileService';
 import { RecognitionService } from '../../services/RecognitionService';
 import { handleUncaught } from '../../services/reportError';
 import { toastFailure } from '../../services/ResultActions';
+import { useUserService } from '../../state/providers';
 import { CrossTickBar } from '../shared/CrossTickBar';
 
 import { classifyOutcome } from './classifyOutcome';
@@ -64,7 +65,7 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
 
   const recognize = async () => {
     if (!userService.isSignedIn) {
-      void navigator.pushNamed('/sign_in');
+      void routes.signIn.open(navigator);
       return;
     }
     setLoading(true);

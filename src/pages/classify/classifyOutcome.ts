@@ -8,7 +8,8 @@ import {
   type RecognitionResult,
 } from '../../models/recognition/RecognitionResults';
 import { TextResult } from '../../models/recognition/TextResult';
-import { resultArguments, resultRouteNames } from '../results/resultRoutes';
+import { routes } from '../../navigation/routes';
+import { resultArguments } from '../results/resultRoutes';
 
 export type ClassifyOutcome =
   | { readonly kind: 'route'; readonly name: string; readonly arguments: Record<string, unknown> }
@@ -33,7 +34,7 @@ export function classifyOutcome(
   if (result instanceof QrCodeResult) {
     return (result.codesResultNum ?? 0) > 0
       ? route(
-          resultRouteNames.textResult,
+          routes.textResult.name,
           resultArguments.textResult(category, imageUri, hisId, result.text),
         )
       : toast(`识别失败，请使用清晰的${category.title}！`);
@@ -42,7 +43,7 @@ export function classifyOutcome(
     const fields = result.fieldMap;
     return fields
       ? route(
-          resultRouteNames.textMapResult,
+          routes.textMapResult.name,
           resultArguments.textMapResult(category, imageUri, hisId, fields),
         )
       : toast(`识别失败，请使用清晰的${category.title}`);
@@ -50,7 +51,7 @@ export function classifyOutcome(
   if (result instanceof TextResult) {
     return (result.wordsResultNum ?? 0) > 0
       ? route(
-          resultRouteNames.textResult,
+          routes.textResult.name,
           resultArguments.textResult(category, imageUri, hisId, result.text),
         )
       : toast(unclearPicture);
@@ -58,7 +59,7 @@ export function classifyOutcome(
   if (result instanceof CardResult) {
     return (result.wordsResultNum ?? 0) > 0
       ? route(
-          resultRouteNames.textMapResult,
+          routes.textMapResult.name,
           resultArguments.textMapResult(category, imageUri, hisId, result.fieldMap),
         )
       : toast(`识别失败，请使用清晰的${category.title}`);
@@ -68,11 +69,8 @@ export function classifyOutcome(
     if (!candidates || candidates.length === 0) return toast(unclearPicture);
     const sure = candidates.find((c) => RecognitionResults.isRecognised(c));
     return sure
-      ? route(resultRouteNames.generalResult, resultArguments.generalResult(imageUri, hisId, sure))
-      : route(
-          resultRouteNames.generalResults,
-          resultArguments.generalResults(imageUri, hisId, result),
-        );
+      ? route(routes.generalResult.name, resultArguments.generalResult(imageUri, hisId, sure))
+      : route(routes.generalResults.name, resultArguments.generalResults(imageUri, hisId, result));
   }
   return toast(unclearPicture);
 }

@@ -2,10 +2,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { UserServiceProvider } from '../../app/models/providers';
 import { attachToastHost } from '../../components/showToast';
+import { routes } from '../../navigation/routes';
 import type { OperatingSystem } from '../../platform/Platform';
 import { UserService } from '../../services/UserService';
+import { UserServiceProvider } from '../../state/providers';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
@@ -148,7 +149,7 @@ describe('CustomerServicePage', () => {
   });
 
   it('is opened with an empty argument map', () => {
-    void CustomerServicePage.open(navigator);
+    void routes.customerService.open(navigator, {});
     expect(navigator.calls.at(-1)).toEqual({
       method: 'pushNamed',
       args: ['/customer_service', {}],

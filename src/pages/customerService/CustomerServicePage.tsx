@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 
-import { useUserService } from '../../app/models/providers';
-import { useNavigator } from '../../app/navigator/context';
-import type { NavigatorApi } from '../../app/navigator/types';
 import { AppBar } from '../../components/AppBar';
 import { AssetImage } from '../../components/AssetImage';
 import { showToast } from '../../components/showToast';
+import { useNavigator } from '../../navigation/context';
+import { routes } from '../../navigation/routes';
 import { platform } from '../../platform/Platform';
 import { appConfig } from '../../services/appGlobals';
+import { useUserService } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 
 import styles from './CustomerServicePage.module.css';
@@ -63,8 +63,6 @@ export function CustomerServicePage() {
 }
 
 /** Opens the page; resolves when it is closed. */
-CustomerServicePage.open = (navigator: NavigatorApi) =>
-  navigator.pushNamed('/customer_service', {});
 
 function CustomerServiceContent() {
   const navigator = useNavigator();
@@ -77,7 +75,7 @@ function CustomerServiceContent() {
       return;
     }
     taps.current = 0;
-    void navigator.pushNamed('/test');
+    void routes.test.open(navigator);
   };
 
   return (

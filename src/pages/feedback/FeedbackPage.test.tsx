@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { attachToastHost } from '../../components/showToast';
+import { routes as appRoutes } from '../../navigation/routes';
 import { setToastPresenter } from '../../services/toastPresenter';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { jsonReply, type FakeReply } from '../../testing/fakeFetch';
@@ -167,7 +168,7 @@ describe('FeedbackPage', () => {
   });
 
   it('is opened with an empty argument map', () => {
-    void FeedbackPage.open(navigator);
+    void appRoutes.feedback.open(navigator, {});
     expect(navigator.calls.at(-1)).toEqual({ method: 'pushNamed', args: ['/feedback', {}] });
   });
 });

@@ -1,11 +1,10 @@
 import { useRef } from 'react';
 
-import { useNavigator, useRoute } from '../../app/navigator/context';
-import type { NavigatorApi } from '../../app/navigator/types';
 import { activityIndicator } from '../../components/ActivityIndicator';
 import { AppBar } from '../../components/AppBar';
 import { AsyncActionButton } from '../../components/AsyncActionButton';
 import { showToast } from '../../components/showToast';
+import { useNavigator, useRoute } from '../../navigation/context';
 import { toastError, toastMessage } from '../../services/api/requestErrorText';
 import { RetrofitException } from '../../services/api/RetrofitException';
 import { ServerApi } from '../../services/api/ServerApi';
@@ -27,7 +26,6 @@ export function FeedbackPage() {
 }
 
 /** Opens the page; resolves when it is closed. */
-FeedbackPage.open = (navigator: NavigatorApi) => navigator.pushNamed('/feedback', {});
 
 // `fetch` rejects with a TypeError when the connection fails: that is a failed exchange too ("网络错误").
 const isRequestFailure = (error: unknown) =>

@@ -2,11 +2,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { AppActions } from '../../app/models/AppActions';
-import { useAppActions } from '../../app/models/providers';
-import { instantTransitions, startTestApp, type TestAppOptions } from '../../app/testing/harness';
 import type { FakePlatform } from '../../platform/fake';
 import { Permission } from '../../platform/permissions/types';
+import type { AppActions } from '../../state/AppActions';
+import { useAppActions } from '../../state/providers';
+import { instantTransitions, startTestApp, type TestAppOptions } from '../../testing/harness';
 
 // The general tab stands in as a view that reaches the app actions, as the capture tabs do.
 const probe = vi.hoisted(() => ({ actions: null as AppActions | null }));

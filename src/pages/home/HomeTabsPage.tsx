@@ -1,25 +1,26 @@
 import { useEffect, useState } from 'react';
 
-import type { AppActions } from '../../app/models/AppActions';
+import { AssetImage } from '../../components/AssetImage';
+import { FirstFrameCallbackView } from '../../components/FirstFrameCallbackView';
+import { LaunchPlaceholderView } from '../../components/LaunchPlaceholderView';
+import { useNavigator } from '../../navigation/context';
+import { routes } from '../../navigation/routes';
+import { PageController } from '../../navigation/tracking/PageController';
+import { TrackedPageView, type TabItem } from '../../navigation/tracking/TrackedPageView';
+import { platform } from '../../platform/Platform';
+import { Analytics } from '../../services/Analytics';
+import { handleUncaught } from '../../services/reportError';
+import type { AppActions } from '../../state/AppActions';
 import {
   useAppActions,
   useTestSettings,
   useTestShortcutSetting,
   useUserService,
-} from '../../app/models/providers';
-import { useNavigator } from '../../app/navigator/context';
-import { routeBuilders } from '../../app/routes/routeTable';
-import { PageController } from '../../app/tracking/PageController';
-import { TrackedPageView, type TabItem } from '../../app/tracking/TrackedPageView';
-import { AssetImage } from '../../components/AssetImage';
-import { FirstFrameCallbackView } from '../../components/FirstFrameCallbackView';
-import { LaunchPlaceholderView } from '../../components/LaunchPlaceholderView';
-import { platform } from '../../platform/Platform';
-import { Analytics } from '../../services/Analytics';
-import { handleUncaught } from '../../services/reportError';
+} from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 
 import styles from './HomeTabsPage.module.css';
+import { tabPages } from './tabPages';
 
 interface HomeTab extends TabItem {
   label: string;
@@ -28,11 +29,13 @@ interface HomeTab extends TabItem {
   event: string;
 }
 
-export const homeTabs: readonly HomeTab[] = [
-  { name: '/general', label: '通用', icon: 'universal', onceEvent: '首次点通用', event: '点通用' },
-  { name: '/accurate', label: '精准', icon: 'accurate', onceEvent: '首次点精准', event: '点精准' },
-  { name: '/profile', label: '我的', icon: 'profile', onceEvent: '首次点我的', event: '点我的' },
-].map((tab) => ({ ...tab, builder: routeBuilders.get(tab.name)! }));
+export const homeTabs: readonly HomeTab[] = (
+  [
+    { key: 'general', label: '通用', icon: 'universal', onceEvent: '首次点通用', event: '点通用' },
+    { key: 'accurate', label: '精准', icon: 'accurate', onceEvent: '首次点精准', event: '点精准' },
+    { key: 'profile', label: '我的', icon: 'profile', onceEvent: '首次点我的', event: '点我的' },
+  ] as const
+).map(({ key, ...tab }) => ({ ...tab, name: routes[key].name, builder: tabPages[key] }));
 
 function reportFailure(error: unknown): void {
   handleUncaught(error, undefined, 'home page');

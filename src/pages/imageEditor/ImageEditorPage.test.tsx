@@ -2,10 +2,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { prepareTestPlatform } from '../../app/testing/harness';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { FakePlatform } from '../../platform/fake';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
+import { prepareTestPlatform } from '../../testing/harness';
 
 import { ImageEditorPage } from './ImageEditorPage';
 

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { v1 as uuidv1 } from 'uuid';
 
-import { useNavigator, useRoute } from '../../app/navigator/context';
 import { AppBar } from '../../components/AppBar';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
+import { useNavigator, useRoute } from '../../navigation/context';
+import { routes } from '../../navigation/routes';
 import { platform } from '../../platform/Platform';
 import { AppInfoService } from '../../services/AppInfoService';
 import { ImageFileService } from '../../services/image/ImageFileService';
@@ -79,7 +80,7 @@ export function ImageEditorPage({ category, imagePath }: ImageEditorPageProps) {
     const path = await ImageFileService.saveImage(`${uuidv1()}.jpg`, cropped);
     // The user may have left with the cross meanwhile: then there is no editor to replace.
     if (route && !navigator.isCurrent(route)) return;
-    void navigator.pushReplacementNamed('/image_classify', classifyRouteArguments(category, path));
+    void routes.imageClassify.replace(navigator, classifyRouteArguments(category, path));
   };
 
   return (

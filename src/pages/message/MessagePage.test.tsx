@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { instantTransitions, startTestApp } from '../../app/testing/harness';
 import { createFakePackageInfo } from '../../platform/packageInfo/fake';
+import { instantTransitions, startTestApp } from '../../testing/harness';
 
 let restore: () => void;
 beforeEach(() => {

@@ -1,4 +1,3 @@
-import type { NavigatorApi } from '../../app/navigator/types';
 import { AppBar } from '../../components/AppBar';
 import { AssetImage } from '../../components/AssetImage';
 import { AppInfoService } from '../../services/AppInfoService';
@@ -25,4 +24,3 @@ export function MessagePage() {
 }
 
 /** Opens the message box; resolves when it is closed. */
-MessagePage.open = (navigator: NavigatorApi) => navigator.pushNamed('/message', {});

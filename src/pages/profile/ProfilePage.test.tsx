@@ -2,11 +2,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { UserServiceProvider } from '../../app/models/providers';
 import { attachToastHost } from '../../components/showToast';
 import type { OperatingSystem } from '../../platform/Platform';
 import { TokenManager } from '../../services/TokenManager';
 import { UserService } from '../../services/UserService';
+import { UserServiceProvider } from '../../state/providers';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 

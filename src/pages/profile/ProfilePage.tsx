@@ -1,8 +1,5 @@
 import { useState, type UIEvent } from 'react';
 
-import { useUserService } from '../../app/models/providers';
-import { useNavigator } from '../../app/navigator/context';
-import type { NavigatorApi } from '../../app/navigator/types';
 import { AppBar } from '../../components/AppBar';
 import { appBarBackButton } from '../../components/appBarBackButton';
 import { appBarIconButton } from '../../components/appBarIconButton';
@@ -11,11 +8,14 @@ import { AsyncActionButton } from '../../components/AsyncActionButton';
 import { AvatarView } from '../../components/AvatarView';
 import { showToast } from '../../components/showToast';
 import { useTextDirection } from '../../components/theme/textDirection';
+import { useNavigator } from '../../navigation/context';
+import { routes } from '../../navigation/routes';
 import { platform } from '../../platform/Platform';
 import { Analytics } from '../../services/Analytics';
 import { appConfig } from '../../services/appGlobals';
 import { AppInfoService } from '../../services/AppInfoService';
 import { handleUncaught } from '../../services/reportError';
+import { useUserService } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 import { openWebPage } from '../web/openWebPage';
 
@@ -69,7 +69,6 @@ export function ProfilePage() {
 }
 
 /** Opens the profile as a page of its own; resolves when it is closed. */
-ProfilePage.open = (navigator: NavigatorApi) => navigator.pushNamed('/profile');
 
 function shareApp(): void {
   if (platform().os !== 'android') {
@@ -99,7 +98,7 @@ function UserArea() {
         className={styles.avatarButton}
         aria-label="头像"
         onClick={() => {
-          if (!userService.isSignedIn) void navigator.pushNamed('/sign_in');
+          if (!userService.isSignedIn) void routes.signIn.open(navigator);
         }}
       >
         <AvatarView url={user?.headUrl || null} />
@@ -119,7 +118,6 @@ function Menu() {
   const userService = useUserService();
   const signedIn = useSelector(userService, (s) => s.isSignedIn);
   const config = appConfig();
-  const push = (name: string, args?: unknown) => void navigator.pushNamed(name, args);
   const openDocument = (url: string) => void openWebPage(navigator, url);
 
   const customerService = () => {
@@ -127,7 +125,7 @@ function Menu() {
     Analytics.trackOnce('首次点在线客服')
       .then(() => Analytics.trackEvent('点在线客服'))
       .catch((error: unknown) => handleUncaught(error, undefined, 'analytics'));
-    push('/customer_service');
+    void routes.customerService.open(navigator);
   };
 
   return (
@@ -135,19 +133,21 @@ function Menu() {
       <MenuRow
         icon="images/profile/ic_menu_record.png"
         label="识别记录"
-        onPressed={() => push(userService.isSignedIn ? '/record' : '/sign_in')}
+        onPressed={() =>
+          void (userService.isSignedIn ? routes.record : routes.signIn).open(navigator)
+        }
       />
       {signedIn && (
         <MenuRow
           icon="images/profile/ic_menu_message.png"
           label="我的消息"
-          onPressed={() => push('/message')}
+          onPressed={() => void routes.message.open(navigator)}
         />
       )}
       <MenuRow
         icon="images/profile/ic_menu_feedback.png"
         label="问题反馈"
-        onPressed={() => push('/feedback')}
+        onPressed={() => void routes.feedback.open(navigator)}
       />
       <MenuRow
         icon="images/profile/ic_menu_customer_service.png"

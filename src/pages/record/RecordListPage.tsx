@@ -1,7 +1,5 @@
 import { Fragment, useMemo, useState } from 'react';
 
-import { useNavigator } from '../../app/navigator/context';
-import type { NavigatorApi } from '../../app/navigator/types';
 import { AppBar } from '../../components/AppBar';
 import { AsyncActionButton } from '../../components/AsyncActionButton';
 import { ListFooterView } from '../../components/ListFooterView';
@@ -10,6 +8,7 @@ import { MaterialIcon } from '../../components/MaterialIcon';
 import { RefreshPageView, useRefreshPageModel } from '../../components/refresh/RefreshPageView';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { RecordItem } from '../../models/RecordItem';
+import { useNavigator } from '../../navigation/context';
 import { RecordService } from '../../services/RecordService';
 import { toastFailure } from '../../services/ResultActions';
 
@@ -136,5 +135,3 @@ function RecordRow({
 }
 
 /** Opens the history of `category`; resolves when it is closed. */
-RecordListPage.open = (navigator: NavigatorApi, category: RecognitionCategory) =>
-  navigator.pushNamed('/record_list', { category });

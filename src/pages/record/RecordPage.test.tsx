@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { allCategories, RecognitionCategory } from '../../models/recognition/RecognitionCategory';
+import { routes } from '../../navigation/routes';
 import { setUpApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
@@ -45,7 +46,7 @@ describe('RecordPage', () => {
   });
 
   it('is opened by its open operation with an empty argument map', () => {
-    void RecordPage.open(navigator);
+    void routes.record.open(navigator, {});
     expect(navigator.calls.at(-1)).toEqual({ method: 'pushNamed', args: ['/record', {}] });
   });
 });

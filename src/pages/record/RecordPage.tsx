@@ -1,10 +1,9 @@
-import { useNavigator } from '../../app/navigator/context';
-import type { NavigatorApi } from '../../app/navigator/types';
 import { AppBar } from '../../components/AppBar';
 import { AssetImage } from '../../components/AssetImage';
 import { allCategories } from '../../models/recognition/RecognitionCategory';
+import { useNavigator } from '../../navigation/context';
+import { routes } from '../../navigation/routes';
 
-import { RecordListPage } from './RecordListPage';
 import styles from './RecordPage.module.css';
 
 /** The recognition history: one tile per category, each opening that category's entries. */
@@ -20,7 +19,7 @@ export function RecordPage() {
               key={category.key}
               type="button"
               className={styles.tile}
-              onClick={() => void RecordListPage.open(navigator, category)}
+              onClick={() => void routes.recordList.open(navigator, { category })}
             >
               <AssetImage path={category.iconPath} className={styles.icon} />
               <span className={styles.title}>{category.title}</span>
@@ -34,4 +33,3 @@ export function RecordPage() {
 }
 
 /** Opens the page; resolves when it is closed. */
-RecordPage.open = (navigator: NavigatorApi) => navigator.pushNamed('/record', {});

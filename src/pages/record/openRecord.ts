@@ -1,4 +1,3 @@
-import type { NavigatorApi } from '../../app/navigator/types';
 import { BankCardResult } from '../../models/recognition/BankCardResult';
 import { CardResult } from '../../models/recognition/CardResult';
 import { GeneralResult } from '../../models/recognition/GeneralResult';
@@ -9,12 +8,9 @@ import {
 } from '../../models/recognition/RecognitionResults';
 import { TextResult } from '../../models/recognition/TextResult';
 import type { RecordItem } from '../../models/RecordItem';
-import {
-  GeneralResultRoute,
-  GeneralResultsRoute,
-  TextMapResultRoute,
-  TextResultRoute,
-} from '../results/resultRoutes';
+import { routes } from '../../navigation/routes';
+import type { NavigatorApi } from '../../navigation/types';
+import { resultArguments } from '../results/resultRoutes';
 
 /**
  * Opens the result page of a history entry above the list; null, and nothing shown, when the entry
@@ -34,21 +30,35 @@ export function openRecord(navigator: NavigatorApi, item: RecordItem): Promise<u
 
   if (result instanceof QrCodeResult) {
     return (result.codesResultNum ?? 0) > 0
-      ? TextResultRoute.open(navigator, category, imageUri, result.text)
+      ? routes.textResult.open(
+          navigator,
+          resultArguments.textResult(category, imageUri, null, result.text),
+        )
       : null;
   }
   if (result instanceof BankCardResult) {
     const fields = result.fieldMap;
-    return fields ? TextMapResultRoute.open(navigator, category, imageUri, fields) : null;
+    return fields
+      ? routes.textMapResult.open(
+          navigator,
+          resultArguments.textMapResult(category, imageUri, null, fields),
+        )
+      : null;
   }
   if (result instanceof TextResult) {
     return (result.wordsResultNum ?? 0) > 0
-      ? TextResultRoute.open(navigator, category, imageUri, result.text)
+      ? routes.textResult.open(
+          navigator,
+          resultArguments.textResult(category, imageUri, null, result.text),
+        )
       : null;
   }
   if (result instanceof CardResult) {
     return (result.wordsResultNum ?? 0) > 0
-      ? TextMapResultRoute.open(navigator, category, imageUri, result.fieldMap)
+      ? routes.textMapResult.open(
+          navigator,
+          resultArguments.textMapResult(category, imageUri, null, result.fieldMap),
+        )
       : null;
   }
   if (result instanceof GeneralResult) {
@@ -56,8 +66,11 @@ export function openRecord(navigator: NavigatorApi, item: RecordItem): Promise<u
     if (!candidates || candidates.length === 0) return null;
     const sure = candidates.find((c) => RecognitionResults.isRecognised(c));
     return sure
-      ? GeneralResultRoute.open(navigator, imageUri, sure)
-      : GeneralResultsRoute.open(navigator, imageUri, result);
+      ? routes.generalResult.open(navigator, resultArguments.generalResult(imageUri, null, sure))
+      : routes.generalResults.open(
+          navigator,
+          resultArguments.generalResults(imageUri, null, result),
+        );
   }
   return null;
 }

@@ -1,9 +1,10 @@
-import { useNavigator } from '../../app/navigator/context';
 import { AppBar } from '../../components/AppBar';
 import { appBarSaveButton } from '../../components/appBarSaveButton';
 import { assetUrl } from '../../components/assetUrl';
 import { LocalFileImage } from '../../components/LocalFileImage';
 import type { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
+import { useNavigator } from '../../navigation/context';
+import { routes } from '../../navigation/routes';
 import { ResultActions } from '../../services/ResultActions';
 import { openWebPage } from '../web/openWebPage';
 
@@ -34,7 +35,7 @@ export function GeneralResultPage({ imageUri, hisId, result }: GeneralResultPage
           <button
             type="button"
             className={styles.feedbackButton}
-            onClick={() => void navigator.pushNamed('/feedback', {})}
+            onClick={() => void routes.feedback.open(navigator, {})}
           >
             反馈有误
           </button>

@@ -1,9 +1,10 @@
-import { useNavigator } from '../../app/navigator/context';
 import type { GeneralResult } from '../../models/recognition/GeneralResult';
+import { useNavigator } from '../../navigation/context';
+import { routes } from '../../navigation/routes';
 
 import styles from './ResultPages.module.css';
 import { ResultPanelPage } from './ResultPanelPage';
-import { candidateDisplayName, GeneralResultRoute, scoreText } from './resultRoutes';
+import { candidateDisplayName, resultArguments, scoreText } from './resultRoutes';
 
 export interface GeneralResultsPageProps {
   imageUri?: string;
@@ -27,7 +28,11 @@ export function GeneralResultsPage({ imageUri, hisId, classify }: GeneralResults
               type="button"
               className={`${styles.candidate} ${rankClasses[i] ?? ''}`}
               onClick={() => {
-                if (candidate) void GeneralResultRoute.open(navigator, imageUri ?? '', candidate);
+                if (candidate)
+                  void routes.generalResult.open(
+                    navigator,
+                    resultArguments.generalResult(imageUri ?? '', null, candidate),
+                  );
               }}
             >
               <span className={styles.candidateName}>{candidateDisplayName(candidate)}</span>

@@ -1,15 +1,7 @@
-import type { NavigatorApi } from '../../app/navigator/types';
 import type { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
 import type { GeneralResult } from '../../models/recognition/GeneralResult';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { FieldMap } from '../../services/ResultActions';
-
-export const resultRouteNames = {
-  generalResult: '/image_classify/general_result',
-  generalResults: '/image_classify/general_results',
-  textResult: '/image_classify/text_result',
-  textMapResult: '/image_classify/text_map_result',
-} as const;
 
 /**
  * A field map as a route argument: a plain object of texts, which keeps the order of its (non-
@@ -48,44 +40,6 @@ export const resultArguments = {
     hisId: string | null,
     textMap: FieldMap,
   ) => ({ category, image_uri: imageUri, his_id: hisId, text_map: textMapArgument(textMap) }),
-};
-
-/** Opens one candidate; resolves when its page is closed. */
-export const GeneralResultRoute = {
-  open: (navigator: NavigatorApi, imageUri: string, candidate: GeneralCandidate) =>
-    navigator.pushNamed(
-      resultRouteNames.generalResult,
-      resultArguments.generalResult(imageUri, null, candidate),
-    ),
-};
-
-export const GeneralResultsRoute = {
-  open: (navigator: NavigatorApi, imageUri: string, result: GeneralResult) =>
-    navigator.pushNamed(
-      resultRouteNames.generalResults,
-      resultArguments.generalResults(imageUri, null, result),
-    ),
-};
-
-export const TextResultRoute = {
-  open: (navigator: NavigatorApi, category: RecognitionCategory, imageUri: string, text: string) =>
-    navigator.pushNamed(
-      resultRouteNames.textResult,
-      resultArguments.textResult(category, imageUri, null, text),
-    ),
-};
-
-export const TextMapResultRoute = {
-  open: (
-    navigator: NavigatorApi,
-    category: RecognitionCategory,
-    imageUri: string,
-    textMap: FieldMap,
-  ) =>
-    navigator.pushNamed(
-      resultRouteNames.textMapResult,
-      resultArguments.textMapResult(category, imageUri, null, textMap),
-    ),
 };
 
 /** The name a candidate is shown by: its name, else its keyword, else its root. */

@@ -1,5 +1,5 @@
 import { AssetImage } from '../../components/AssetImage';
-import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { AsyncButton } from '../../components/AsyncButton';
 
 import styles from './CrossTickBar.module.css';
 
@@ -34,25 +34,14 @@ export function CrossTickBar({
         </button>
       </div>
       <div className={styles.half}>
-        <AsyncActionButton
+        <AsyncButton
           action={confirm}
-          builder={(busy, onPressed) => (
-            <button
-              type="button"
-              className={styles.imageButton}
-              aria-label={confirmLabel}
-              aria-busy={busy}
-              disabled={!onPressed}
-              onClick={() => {
-                const run = onPressed?.();
-                if (onConfirmFailure) run?.catch(onConfirmFailure);
-                else void run;
-              }}
-            >
-              <AssetImage path="images/common/ic_editor_tick.png" />
-            </button>
-          )}
-        />
+          className={styles.imageButton}
+          label={confirmLabel}
+          onFailure={onConfirmFailure}
+        >
+          <AssetImage path="images/common/ic_editor_tick.png" />
+        </AsyncButton>
       </div>
     </div>
   );

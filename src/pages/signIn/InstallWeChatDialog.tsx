@@ -1,6 +1,6 @@
-import type { NavigatorApi } from '../../app/navigator/types';
 import { AlertDialog } from '../../components/dialogs/AlertDialog';
 import { useCloseDialog } from '../../components/dialogs/ConfirmDialog';
+import type { NavigatorApi } from '../../navigation/types';
 import type { OperatingSystem } from '../../platform/Platform';
 
 export interface InstallWeChatDialogProps {

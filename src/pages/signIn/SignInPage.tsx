@@ -1,15 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useUserService } from '../../app/models/providers';
-import { useNavigator, useRoute } from '../../app/navigator/context';
-import type { NavigatorApi } from '../../app/navigator/types';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { AppBar } from '../../components/AppBar';
 import { appBarBackButton } from '../../components/appBarBackButton';
 import { AssetImage } from '../../components/AssetImage';
-import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { AsyncButton } from '../../components/AsyncButton';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { showToast } from '../../components/showToast';
+import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform/Platform';
 import { Analytics } from '../../services/Analytics';
 import { toastError, toastMessage } from '../../services/api/requestErrorText';
@@ -17,6 +15,7 @@ import type { LoginPayload } from '../../services/api/ServerApi';
 import { appConfig } from '../../services/appGlobals';
 import { AppInfoService } from '../../services/AppInfoService';
 import { handleUncaught } from '../../services/reportError';
+import { useUserService } from '../../state/providers';
 import { openWebPage } from '../web/openWebPage';
 
 import { showInstallWeChatDialog } from './InstallWeChatDialog';
@@ -120,7 +119,6 @@ export function SignInPage() {
 }
 
 /** Opens the page; resolves when it is closed. */
-SignInPage.open = (navigator: NavigatorApi) => navigator.pushNamed('/sign_in');
 
 // Asked once as the page is built; nothing shows while the answer is pending.
 function useAppleSignInAvailable(): boolean {
@@ -148,28 +146,15 @@ function SocialButton({
 }) {
   return (
     <div className={styles.socialBox}>
-      <AsyncActionButton
+      <AsyncButton
         action={action}
-        builder={(busy, onPressed) => (
-          <button
-            type="button"
-            className={styles.socialButton}
-            aria-label={label}
-            aria-busy={busy || undefined}
-            disabled={!onPressed}
-            onClick={onPressed ? () => void onPressed() : undefined}
-          >
-            {busy ? (
-              <ActivityIndicator />
-            ) : (
-              <>
-                <AssetImage path={icon} className={styles.socialIcon} />
-                <span className={styles.socialLabel}>{label}</span>
-              </>
-            )}
-          </button>
-        )}
-      />
+        className={styles.socialButton}
+        label={label}
+        busyContent={<ActivityIndicator />}
+      >
+        <AssetImage path={icon} className={styles.socialIcon} />
+        <span className={styles.socialLabel}>{label}</span>
+      </AsyncButton>
     </div>
   );
 }

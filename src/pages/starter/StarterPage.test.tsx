@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { instantTransitions, startTestApp } from '../../app/testing/harness';
+import { instantTransitions, startTestApp } from '../../testing/harness';
 
 let restore: () => void;
 beforeEach(() => {

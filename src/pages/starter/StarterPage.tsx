@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 
-import { useNavigator, useRoute, useWillPop } from '../../app/navigator/context';
 import { AssetImage } from '../../components/AssetImage';
 import { denyPop } from '../../components/denyPop';
+import { useNavigator, useRoute, useWillPop } from '../../navigation/context';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { useSelector } from '../../utils/useListenable';
 
-import { openStarterPage } from './openStarterPage';
 import styles from './StarterPage.module.css';
 
 export const starterPageCount = 5;
@@ -107,8 +106,6 @@ export function StarterPage() {
     </div>
   );
 }
-
-StarterPage.open = openStarterPage;
 
 function DotRow({ currentPage }: { currentPage: CurrentPage }) {
   const current = useSelector(currentPage, (p) => p.value);

@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { instantTransitions, startTestApp } from '../../app/testing/harness';
 import type { FakePlatform } from '../../platform/fake';
 import { appConfig } from '../../services/appGlobals';
+import { instantTransitions, startTestApp } from '../../testing/harness';
 
 let restore: () => void;
 beforeEach(() => {

@@ -1,9 +1,10 @@
-import { useWillPop } from '../../app/navigator/context';
-import type { NavigatorApi } from '../../app/navigator/types';
 import { denyPop } from '../../components/denyPop';
 import { AlertDialog } from '../../components/dialogs/AlertDialog';
 import { useCloseDialog } from '../../components/dialogs/ConfirmDialog';
+import { useWillPop } from '../../navigation/context';
+import type { NavigatorApi } from '../../navigation/types';
 import { handleUncaught } from '../../services/reportError';
+import type { AgreementDialogOptions } from '../../state/AppActions';
 import { openWebPage } from '../web/openWebPage';
 
 import styles from './AgreementDialog.module.css';
@@ -67,14 +68,6 @@ export function AgreementDialog({
       ]}
     />
   );
-}
-
-export interface AgreementDialogOptions {
-  appName: string;
-  agreementUrl: string;
-  privacyUrl: string;
-  onAgree: () => Promise<void>;
-  onDecline: () => void;
 }
 
 /** Shows the dialog over the current page; completes when "同意" has closed it. */

@@ -1,5 +1,5 @@
-import type { NavigatorApi } from '../../app/navigator/types';
 import { showConfirmDialog } from '../../components/dialogs/ConfirmDialog';
+import type { NavigatorApi } from '../../navigation/types';
 
 /** Asked once, on the first start, before the system's own camera prompt. */
 export function showCameraPermissionDialog(

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { instantTransitions, startTestApp, type TestAppOptions } from '../../app/testing/harness';
 import type { OperatingSystem } from '../../platform/Platform';
+import { instantTransitions, startTestApp, type TestAppOptions } from '../../testing/harness';
 
 let restore: () => void;
 beforeEach(() => {

@@ -1,5 +1,3 @@
-import { useEnvironmentModel, useTestSettings, useUserService } from '../../app/models/providers';
-import type { NavigatorApi } from '../../app/navigator/types';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { AppBar } from '../../components/AppBar';
 import { AsyncActionButton } from '../../components/AsyncActionButton';
@@ -9,6 +7,7 @@ import { TokenInfo } from '../../models/TokenInfo';
 import { platform } from '../../platform/Platform';
 import { appConfig } from '../../services/appGlobals';
 import { AppInfoService } from '../../services/AppInfoService';
+import { useEnvironmentModel, useTestSettings, useUserService } from '../../state/providers';
 import { useListenable, useSelector } from '../../utils/useListenable';
 
 import { Switch } from './Switch';
@@ -47,7 +46,6 @@ export function TestPage() {
 }
 
 /** Opens the test page; it takes no arguments. */
-TestPage.open = (navigator: NavigatorApi) => navigator.pushNamed('/test');
 
 function PerformanceOverlayRow() {
   const settings = useTestSettings();

@@ -2,16 +2,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { TestSettingsProvider } from '../../app/models/providers';
-import { TestSettings } from '../../app/models/TestSettings';
 import { AppColors } from '../../models/AppColors';
 import { appConfigFrom } from '../../models/AppConfig';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform, type OperatingSystem } from '../../platform/Platform';
 import type { FakeWebView } from '../../platform/webView/fake';
 import { publishAppGlobals, resetAppGlobalsForTests } from '../../services/appGlobals';
+import { TestSettingsProvider } from '../../state/providers';
+import { TestSettings } from '../../state/TestSettings';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
+import { openWebPage } from './openWebPage';
 import { WebPage, type WebPageProps } from './WebPage';
 import { userAgentScript } from './WebPageState';
 
@@ -254,7 +255,7 @@ describe('WebPage', () => {
   });
 
   it('is opened with no title and the address', () => {
-    void WebPage.open(navigator, doc);
+    void openWebPage(navigator, doc);
     expect(navigator.calls.at(-1)).toEqual({
       method: 'pushNamed',
       args: ['/web', { sticky_title: null, visit_url: doc }],

@@ -1,17 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useTestSettings } from '../../app/models/providers';
-import { useNavigator, useRoute } from '../../app/navigator/context';
 import { AppBar } from '../../components/AppBar';
 import { ErrorView } from '../../components/ErrorView';
 import { LoadingView } from '../../components/LoadingView';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { SpeedDial, type SpeedDialItem } from '../../components/SpeedDial';
 import { useTextDirection } from '../../components/theme/textDirection';
+import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform/Platform';
+import { useTestSettings } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 
-import { openWebPage } from './openWebPage';
 import styles from './WebPage.module.css';
 import { WebPageModel, WebPageModelProvider } from './WebPageModel';
 import { WebPageState } from './WebPageState';
@@ -32,7 +31,6 @@ export function WebPage(props: WebPageProps) {
 }
 
 /** The one way the app opens a document or an outside page; resolves when the page is closed. */
-WebPage.open = openWebPage;
 
 const accent = 'var(--color-accent, #4270ee)';
 

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { CameraDescription } from '../../platform/camera/types';
-import { Permission, type PermissionStatus } from '../../platform/permissions/types';
-import { AppInfoService } from '../../services/AppInfoService';
-import { SharedPref } from '../../services/SharedPref';
-import type { UserService } from '../../services/UserService';
-import { prodApi, setUpApiTestbed } from '../../testing/apiTestbed';
-import type { FakeHandler, FakeReply } from '../../testing/fakeFetch';
-import { createFakeRoute, FakeNavigator } from '../../testing/fakeNavigator';
+import { startupViews } from '../pages/startup/startupViews';
+import type { CameraDescription } from '../platform/camera/types';
+import { Permission, type PermissionStatus } from '../platform/permissions/types';
+import { AppInfoService } from '../services/AppInfoService';
+import { SharedPref } from '../services/SharedPref';
+import type { UserService } from '../services/UserService';
+import { prodApi, setUpApiTestbed } from '../testing/apiTestbed';
+import type { FakeHandler, FakeReply } from '../testing/fakeFetch';
+import { createFakeRoute, FakeNavigator } from '../testing/fakeNavigator';
 
 import { AppActions, appActionsKeys, oaidTimeLimitMs, type StartupContext } from './AppActions';
 import { TestSettings, TestShortcutSetting } from './TestSettings';
@@ -44,7 +45,10 @@ async function setUp({
   p.camera.cameras = cameras;
   bed.fetch.on('GET', userActive, activeReply);
   const pauses: number[] = [];
-  const actions = new AppActions({ sleep: async (ms) => void pauses.push(ms), random: () => 0.5 });
+  const actions = new AppActions(startupViews, {
+    sleep: async (ms) => void pauses.push(ms),
+    random: () => 0.5,
+  });
   const notifications: { started: boolean; cameras: CameraDescription[] | null }[] = [];
   actions.addListener(() =>
     notifications.push({ started: actions.started, cameras: actions.cameras }),
@@ -130,7 +134,7 @@ describe('AppActions.onStartup', () => {
     expect(t.actions.started).toBe(true);
 
     // The next start, agreed by now, shows nothing and asks for nothing.
-    const again = new AppActions();
+    const again = new AppActions(startupViews);
     const navigator = new FakeNavigator();
     await SharedPref.setBool(appActionsKeys.isAgreed, true);
     await again.onStartup({ ...t.context, navigator });
@@ -303,7 +307,7 @@ describe('AppActions.backCamera', () => {
     ['only front cameras', [front, { ...front, name: 'f2' }], front],
     ['a back camera after others', [front, usb, back], back],
   ])('with %s', (_name, cameras, expected) => {
-    const actions = new AppActions();
+    const actions = new AppActions(startupViews);
     actions.cameras = cameras;
     expect(actions.backCamera).toEqual(expected);
   });

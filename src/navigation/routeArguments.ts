@@ -1,6 +1,6 @@
-import { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
-import { GeneralResult } from '../../models/recognition/GeneralResult';
-import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
+import { GeneralCandidate } from '../models/recognition/GeneralCandidate';
+import { GeneralResult } from '../models/recognition/GeneralResult';
+import { RecognitionCategory } from '../models/recognition/RecognitionCategory';
 
 /** The type a route argument must have when it is given. */
 export interface ArgumentType<T> {

@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
 
-import { platform } from '../../platform/Platform';
+import { platform } from '../platform/Platform';
 
 import type { NavigatorState } from './NavigatorState';
+import { routes } from './routes';
 
 /** The name the address shows: the topmost page's (a dialog keeps the page below it in the address). */
 export function locationOf(navigator: NavigatorState): string {
-  const routes = navigator.routes;
-  for (let i = routes.length - 1; i >= 0; i--)
-    if (routes[i].kind !== 'dialog') return routes[i].settings.name;
-  return '/';
+  const stack = navigator.routes;
+  for (let i = stack.length - 1; i >= 0; i--)
+    if (stack[i].kind !== 'dialog') return stack[i].settings.name;
+  return routes.home.name;
 }
 
 /**

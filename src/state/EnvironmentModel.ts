@@ -1,5 +1,5 @@
-import type { ServerEnvironment } from '../../models/ServerEnvironment';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import type { ServerEnvironment } from '../models/ServerEnvironment';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
 
 /** What a switch of environment touches outside the model. */
 export interface EnvironmentStorage {

@@ -1,5 +1,5 @@
-import { ServerEnvironments } from '../../services/ServerEnvironments';
-import { TokenManager } from '../../services/TokenManager';
+import { ServerEnvironments } from '../services/ServerEnvironments';
+import { TokenManager } from '../services/TokenManager';
 
 import type { EnvironmentStorage } from './EnvironmentModel';
 

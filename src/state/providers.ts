@@ -1,5 +1,5 @@
-import type { UserService } from '../../services/UserService';
-import { createProvider } from '../../utils/createProvider';
+import type { UserService } from '../services/UserService';
+import { createProvider } from '../utils/createProvider';
 
 import type { AppActions } from './AppActions';
 import type { CurrentRouteModel } from './CurrentRouteModel';

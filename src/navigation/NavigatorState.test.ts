@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PageTrackingObserver } from '../tracking/PageTrackingObserver';
-
 import { NavigatorState, transitionDurations, type NavigatorRoute } from './NavigatorState';
 import { RouteObserver, type RouteAware } from './RouteObserver';
+import { PageTrackingObserver } from './tracking/PageTrackingObserver';
 import type { NavigatorObserver, Route, RouteSettings } from './types';
 
 const known = new Set(['/', '/a', '/b', '/c', '/test', '/image_editor']);

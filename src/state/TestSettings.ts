@@ -1,5 +1,5 @@
-import { SharedPref } from '../../services/SharedPref';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { SharedPref } from '../services/SharedPref';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
 
 export const testSettingsKeys = {
   showPerformanceOverlay: 'test.settings.show_performance_overlay',

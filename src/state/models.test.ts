@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { ServerEnvironment } from '../../models/ServerEnvironment';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installPlatform } from '../../platform/Platform';
-import { AppInfoService } from '../../services/AppInfoService';
+import type { ServerEnvironment } from '../models/ServerEnvironment';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { installPlatform } from '../platform/Platform';
+import { AppInfoService } from '../services/AppInfoService';
 
 import { EnvironmentModel, type EnvironmentStorage } from './EnvironmentModel';
 import { TestSettings, testSettingsKeys } from './TestSettings';

@@ -1,17 +1,17 @@
 // Starts the whole app view tree on the fake platform, the way start-up does, for component tests.
 import { act, render } from '@testing-library/react';
 
-import { AppColors } from '../../models/AppColors';
-import { appConfigFrom } from '../../models/AppConfig';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import type { OperatingSystem } from '../../platform/Platform';
-import { installPlatform } from '../../platform/Platform';
-import type { PreferenceValue } from '../../platform/preferences/types';
-import { publishAppGlobals, resetAppGlobalsForTests } from '../../services/appGlobals';
-import { AppInfoService } from '../../services/AppInfoService';
-import { TokenManager } from '../../services/TokenManager';
-import { transitionDurations } from '../navigator/NavigatorState';
-import { AppRootView } from '../root/AppRootView';
+import { AppRootView } from '../app/root/AppRootView';
+import { AppColors } from '../models/AppColors';
+import { appConfigFrom } from '../models/AppConfig';
+import { transitionDurations } from '../navigation/NavigatorState';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { OperatingSystem } from '../platform/Platform';
+import { installPlatform } from '../platform/Platform';
+import type { PreferenceValue } from '../platform/preferences/types';
+import { publishAppGlobals, resetAppGlobalsForTests } from '../services/appGlobals';
+import { AppInfoService } from '../services/AppInfoService';
+import { TokenManager } from '../services/TokenManager';
 
 export interface TestAppOptions {
   os?: OperatingSystem;

@@ -1,4 +1,4 @@
-import type { Route } from '../navigator/types';
+import type { Route } from '../types';
 
 /** Where page starts and ends go; either callback may be left out. */
 export interface PageTrackingCallbacks {

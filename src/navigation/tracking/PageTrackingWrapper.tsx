@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { platform } from '../../platform/Platform';
-import { useRoute } from '../navigator/context';
+import { useRoute } from '../context';
 
 import { PageTrackingCallbacks } from './PageTrackingCallbacks';
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 export interface RouteSettings {
   readonly name: string;
@@ -82,3 +82,6 @@ export interface NavigatorApi {
   readonly routes: readonly Route[];
   readonly userGestureInProgress: boolean;
 }
+
+/** Builds the page of a route; rendered inside the route, so it can read the route's arguments. */
+export type RouteBuilder = ComponentType;

@@ -1,5 +1,5 @@
-import { RouteObserver } from '../navigator/RouteObserver';
-import type { Route } from '../navigator/types';
+import { RouteObserver } from '../RouteObserver';
+import type { Route } from '../types';
 
 import { PageTrackingCallbacks } from './PageTrackingCallbacks';
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
 
+import { routes } from './routes';
 import type {
   DialogSpec,
   NavigatorApi,
@@ -150,7 +151,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
   start(): void {
     if (this.started) return;
     this.started = true;
-    for (const name of this.config.initialRoutes ?? ['/']) {
+    for (const name of this.config.initialRoutes ?? [routes.home.name]) {
       const route = this.routeFor({ name });
       this.pushRoute(route, false);
     }

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import type { NavigatorState } from '../navigator/NavigatorState';
-import type { RouteObserver } from '../navigator/RouteObserver';
-import type { PageTrackingCallbacks } from '../tracking/PageTrackingCallbacks';
+import type { NavigatorState } from './NavigatorState';
+import type { RouteObserver } from './RouteObserver';
+import type { PageTrackingCallbacks } from './tracking/PageTrackingCallbacks';
 
 /** What the app view keeps for its whole life, found by the views below it (the home tabs). */
 export interface AppViewState {

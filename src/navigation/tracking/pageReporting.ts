@@ -1,17 +1,15 @@
 import { Analytics } from '../../services/Analytics';
-import type { Route } from '../navigator/types';
-import { routeTitles } from '../routes/routeTable';
+import { routeNamed, routes } from '../routes';
+import type { Route } from '../types';
 
 import type { PageTrackingCallbacks } from './PageTrackingCallbacks';
-
-export const homeRouteName = '/';
 
 /** The page name a route is reported under: full pages of the route table but the home route; else null. */
 export function reportedPageName(route: Route): string | null {
   if (route.kind === 'dialog') return null;
   const name = route.settings.name;
-  if (name === homeRouteName) return null;
-  return routeTitles.get(name) ?? null;
+  if (name === routes.home.name) return null;
+  return routeNamed(name)?.title ?? null;
 }
 
 /** The root's record: page starts and ends go to analytics without waiting for the send. */

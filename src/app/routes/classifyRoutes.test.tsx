@@ -3,13 +3,13 @@ import { render, screen } from '@testing-library/react';
 import { Suspense, createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { routeBuilders } from '../../app/routes/routeTable';
 import { RecognitionCategory as C } from '../../models/recognition/RecognitionCategory';
 import { RecognitionResults } from '../../models/recognition/RecognitionResults';
+import { classifyOutcome } from '../../pages/classify/classifyOutcome';
 import { setUpApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
-import { classifyOutcome } from './classifyOutcome';
+import { routeBuilders } from './routeTable';
 
 beforeEach(() => setUpApiTestbed({ token: 'tok' }));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { NavigatorRoute } from '../navigator/NavigatorState';
-import type { RouteKind } from '../navigator/types';
+import { NavigatorRoute } from '../NavigatorState';
+import type { RouteKind } from '../types';
 
 import { reportedPageName } from './pageReporting';
 

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useListenable } from '../../utils/useListenable';
+import { useListenable } from '../utils/useListenable';
 
 import { NavigatorContext, RouteContext } from './context';
 import styles from './Navigator.module.css';

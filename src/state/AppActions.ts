@@ -1,21 +1,18 @@
-import { openStarterPage } from '../../pages/starter/openStarterPage';
-import { showAgreementDialog } from '../../pages/startup/AgreementDialog';
-import { showCameraPermissionDialog } from '../../pages/startup/CameraPermissionDialog';
-import type { AppLifecycleState } from '../../platform/appLifecycle/types';
-import type { CameraDescription } from '../../platform/camera/types';
-import { Permission, type PermissionStatus } from '../../platform/permissions/types';
-import { platform } from '../../platform/Platform';
-import { Analytics } from '../../services/Analytics';
-import { ServerApi } from '../../services/api/ServerApi';
-import { appConfig } from '../../services/appGlobals';
-import { AppInfoService } from '../../services/AppInfoService';
-import { handleUncaught } from '../../services/reportError';
-import { SharedPref } from '../../services/SharedPref';
-import type { UserService } from '../../services/UserService';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { retry, type RetryOptions } from '../../utils/retry';
-import type { NavigatorApi } from '../navigator/types';
-import { PageController } from '../tracking/PageController';
+import { PageController } from '../navigation/tracking/PageController';
+import type { NavigatorApi } from '../navigation/types';
+import type { AppLifecycleState } from '../platform/appLifecycle/types';
+import type { CameraDescription } from '../platform/camera/types';
+import { Permission, type PermissionStatus } from '../platform/permissions/types';
+import { platform } from '../platform/Platform';
+import { Analytics } from '../services/Analytics';
+import { ServerApi } from '../services/api/ServerApi';
+import { appConfig } from '../services/appGlobals';
+import { AppInfoService } from '../services/AppInfoService';
+import { handleUncaught } from '../services/reportError';
+import { SharedPref } from '../services/SharedPref';
+import type { UserService } from '../services/UserService';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { retry, type RetryOptions } from '../utils/retry';
 
 import type { TestSettings, TestShortcutSetting } from './TestSettings';
 
@@ -37,6 +34,27 @@ export interface StartupContext {
 }
 
 export type AppActionsTiming = Pick<RetryOptions, 'sleep' | 'random'>;
+
+export interface AgreementDialogOptions {
+  appName: string;
+  agreementUrl: string;
+  privacyUrl: string;
+  onAgree: () => Promise<void>;
+  onDecline: () => void;
+}
+
+/** The views start-up shows; they live with the pages, which sit above this model. */
+export interface StartupViews {
+  /** Completes when "同意" has closed the dialog. */
+  showAgreementDialog(
+    navigator: Pick<NavigatorApi, 'showDialog' | 'pushNamed'>,
+    options: AgreementDialogOptions,
+  ): Promise<void>;
+  /** True for "确定"; anything else for "取消" or another way of closing it. */
+  showCameraPermissionDialog(navigator: Pick<NavigatorApi, 'showDialog'>): Promise<unknown>;
+  /** Completes when the introduction has been closed. */
+  openStarterPage(navigator: Pick<NavigatorApi, 'pushNamed' | 'routes'>): Promise<void>;
+}
 
 class TimeLimitError extends Error {
   constructor(what: string, ms: number) {
@@ -78,7 +96,10 @@ export class AppActions extends ChangeNotifier {
   private settingsReturn: { complete: () => void } | null = null;
   private running: Promise<void> | null = null;
 
-  constructor(private readonly timing: AppActionsTiming = {}) {
+  constructor(
+    private readonly views: StartupViews,
+    private readonly timing: AppActionsTiming = {},
+  ) {
     super();
   }
 
@@ -99,7 +120,7 @@ export class AppActions extends ChangeNotifier {
   ): Promise<void> {
     if (SharedPref.getBool(appActionsKeys.isAgreed) === true) return;
     const { agreementUrl, privacyUrl } = appConfig();
-    await showAgreementDialog(navigator, {
+    await this.views.showAgreementDialog(navigator, {
       appName: AppInfoService.appName ?? '',
       agreementUrl,
       privacyUrl,
@@ -110,7 +131,7 @@ export class AppActions extends ChangeNotifier {
 
   /** True for "确定"; false for "取消" or any other way of closing it. */
   async showCameraPermissionDialog(navigator: Pick<NavigatorApi, 'showDialog'>): Promise<boolean> {
-    return (await showCameraPermissionDialog(navigator)) === true;
+    return (await this.views.showCameraPermissionDialog(navigator)) === true;
   }
 
   /** Asks for the camera again: through the system settings when only they can grant it. */
@@ -176,7 +197,7 @@ export class AppActions extends ChangeNotifier {
     await testShortcutSetting.load();
 
     const firstStart = SharedPref.getBool(appActionsKeys.isFirstStart) ?? true;
-    if (firstStart) await openStarterPage(navigator);
+    if (firstStart) await this.views.openStarterPage(navigator);
     userService.restoreSession().catch(reportFailure);
 
     let status = await platform().permissions.checkPermissionStatus(Permission.camera);

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import type { Route } from '../navigator/types';
+import type { Route } from '../navigation/types';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
 
 /** The route that became visible last, dialogs included; the test shortcut hides itself over "/test". */
 export class CurrentRouteModel extends ChangeNotifier {

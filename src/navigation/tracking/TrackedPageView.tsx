@@ -2,12 +2,11 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 
 import { platform } from '../../platform/Platform';
 import { useSelector } from '../../utils/useListenable';
-import { useRoute } from '../navigator/context';
-import { NavigatorRoute } from '../navigator/NavigatorState';
-import type { RouteAware, RouteObserver } from '../navigator/RouteObserver';
-import type { Route } from '../navigator/types';
-import { useAppViewState } from '../root/appViewState';
-import type { RouteBuilder } from '../routes/routeTable';
+import { useAppViewState } from '../appViewState';
+import { useRoute } from '../context';
+import { NavigatorRoute } from '../NavigatorState';
+import type { RouteAware, RouteObserver } from '../RouteObserver';
+import type { Route, RouteBuilder } from '../types';
 
 import { PageController } from './PageController';
 import { PageTrackingCallbacks } from './PageTrackingCallbacks';
