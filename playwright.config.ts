@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { appPort, serverPort } from './tests/e2e/fixtures';
+
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -20,9 +22,6 @@ function findChromium(): string | undefined {
 const xdg = path.resolve('test-results/.xdg');
 fs.mkdirSync(path.join(xdg, 'config'), { recursive: true });
 fs.mkdirSync(path.join(xdg, 'cache'), { recursive: true });
-
-const appPort = 4173;
-const serverPort = 8081;
 
 export default defineConfig({
   testDir: 'tests/e2e',

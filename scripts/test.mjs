@@ -7,6 +7,15 @@ fs.mkdirSync('test-results', { recursive: true });
 for (const f of ['test-results/vitest.json', 'test-results/playwright.json'])
   fs.rmSync(f, { force: true });
 
+// The build calls the stand-in server on the port the journeys start it on (README: ports).
+const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT || '8081'}`;
+const standInBuild = {
+  ...process.env,
+  VITE_PROD_API_URL: `${standIn}/qmrv-back`,
+  VITE_TEST_API_URL: `${standIn}/qmrv-back`,
+  VITE_DOCS_URL: `${standIn}/docs`,
+};
+
 const stages = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
@@ -21,19 +30,19 @@ const stages = [
       '--outputFile.json=test-results/vitest.json',
     ],
   ],
-  ['build', 'npx', ['vite', 'build', '--mode', 'standin']],
+  ['build', 'npx', ['vite', 'build', '--mode', 'standin'], standInBuild],
   ['chromium', 'node', ['scripts/ensure-chromium.mjs']],
   ['e2e', 'npx', ['playwright', 'test']],
 ];
 
 const failed = [];
-for (const [name, cmd, args] of stages) {
+for (const [name, cmd, args, env] of stages) {
   if (name === 'e2e' && (failed.includes('build') || failed.includes('chromium'))) {
     failed.push(name);
     continue;
   }
   console.log(`\n=== ${name} ===`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: env ?? process.env });
   if (r.status !== 0) failed.push(name);
 }
 

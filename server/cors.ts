@@ -1,33 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 
+import { clientHeaderNames } from '../src/services/api/apiContract';
+
 import type { HeaderMap } from './http';
 
 /** Every header the app's API client sends, plus the test-only failure switch. */
-export const ALLOWED_HEADERS = [
-  'token',
-  'content-type',
-  'user-agent',
-  'cache-control',
-  'pragma',
-  'if-none-match',
-  'if-modified-since',
-  'x-flavor',
-  'x-language',
-  'x-version',
-  'x-platform',
-  'x-locale',
-  'x-imei',
-  'x-aaid',
-  'x-mac',
-  'x-oaid',
-  'x-android-id',
-  'x-idfa',
-  'x-idfv',
-  'x-uuid',
-  'x-channel-id',
-  'x-request-time',
-  'x-standin-fail',
-] as const;
+export const ALLOWED_HEADERS: readonly string[] = [...clientHeaderNames, 'x-standin-fail'];
 
 export const ALLOWED_METHODS = ['GET', 'POST', 'DELETE'] as const;
 

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { sizeText } from './limits';
+
 /** A failure the client should see as an envelope with a non-zero code. */
 export class ApiError extends Error {
   constructor(
@@ -43,7 +45,8 @@ export function send(
   body: string | Buffer,
   headers: HeaderMap = {},
 ): void {
-  if (res.headersSent) return;
+  // A client cut off by a time limit already has its answer.
+  if (res.headersSent || res.writableEnded || res.socket?.destroyed) return;
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   const noBody = status === 204 || res.req.method === 'HEAD';
   res.writeHead(status, status === 200 ? 'OK' : '', {
@@ -54,33 +57,83 @@ export function send(
   res.end(noBody ? undefined : bytes);
 }
 
+/** Bytes of request bodies held in memory at once, over all requests. */
+export class BodyBudget {
+  private used = 0;
+
+  constructor(readonly max: number) {}
+
+  get inUse(): number {
+    return this.used;
+  }
+
+  /** A share of the budget for one request, given back once its reply is done. */
+  lease(res: ServerResponse): BodyLease {
+    let held = 0;
+    const release = () => {
+      this.used -= held;
+      held = 0;
+    };
+    res.once('close', release);
+    return {
+      take: (bytes) => {
+        if (this.used + bytes > this.max) return false;
+        this.used += bytes;
+        held += bytes;
+        return true;
+      },
+      release,
+    };
+  }
+}
+
+export interface BodyLease {
+  take(bytes: number): boolean;
+  release(): void;
+}
+
+export const busyError = () => new ApiError(503, '服务器繁忙，请稍后重试');
+
+const tooLargeError = (limit: number) =>
+  new ApiError(413, `请求内容过大，不能超过 ${sizeText(limit)}`);
+
 /**
- * Reads the whole body. Past the limit it keeps draining without buffering, so the client
- * finishes sending and can read the refusal instead of meeting a reset connection.
+ * Reads the whole body, refusing it as soon as it passes the limit or the shared budget. The
+ * refusal goes out at once; Node then reads and drops the rest of the body, so the client still
+ * gets the answer instead of a reset connection, and nothing more is kept.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number, lease?: BodyLease): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    if (declared > limit) return reject(tooLargeError(limit));
+    // A declared length is reserved whole, so parallel uploads are refused before any is read.
+    const reserved = Number.isSafeInteger(declared) ? declared : 0;
+    if (lease && reserved > 0 && !lease.take(reserved)) return reject(busyError());
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
+    let settled = false;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      chunks.length = 0;
+      lease?.release();
+      reject(error);
+    };
     req.on('data', (chunk: Buffer) => {
+      if (settled) return;
       size += chunk.length;
-      if (size > limit) {
-        tooLarge = true;
-        chunks.length = 0;
-      } else {
-        chunks.push(chunk);
-      }
+      if (size > limit) return fail(tooLargeError(limit));
+      if (lease && size > reserved && !lease.take(chunk.length)) return fail(busyError());
+      chunks.push(chunk);
     });
     req.on('end', () => {
-      if (tooLarge) {
-        const mib = Math.round((limit / 1024 / 1024) * 10) / 10;
-        reject(new ApiError(413, `请求内容过大，不能超过 ${mib} MiB`));
-      } else {
-        resolve(Buffer.concat(chunks));
-      }
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    req.on('error', fail);
+    // A client that went away, or was cut off by a time limit, never sends the end.
+    req.on('close', () => fail(new ApiError(400, '请求未发送完整')));
   });
 }
 
@@ -122,7 +175,8 @@ export async function parseMultipart(req: IncomingMessage, body: Buffer): Promis
     return await new Request('http://127.0.0.1/', {
       method: 'POST',
       headers: { 'content-type': contentType },
-      body: new Uint8Array(body),
+      // Buffer.concat gives a plain ArrayBuffer, so the bytes go in without a copy.
+      body: body as Uint8Array<ArrayBuffer>,
     }).formData();
   } catch {
     throw new ApiError(400, '上传内容格式有误');

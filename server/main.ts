@@ -14,9 +14,17 @@
  *   /health                 200 "ok" once listening
  *
  * Failures travel as a non-zero code inside an HTTP 200 (401 "请先登录" for a missing, unknown
- * or expired "token"; 400 for bad bodies; 404 for unknown records; 413 for bodies over 10 MiB),
- * so the app shows the message. Unknown paths are HTTP 404 and wrong verbs HTTP 405. Non-200
- * replies carry no reason phrase, as over HTTP/2.
+ * or expired "token", checked before the body is read; 400 for bad bodies; 404 for unknown
+ * records; 413 for uploads over 10 MiB and other bodies over 64 KiB; 503 while 64 MiB of bodies
+ * are being read), so the app shows the message. Unknown paths are HTTP 404 and wrong verbs
+ * HTTP 405; a request whose headers take over 10 s or whole takes over 60 s gets HTTP 408, headers
+ * over Node's 16 KiB HTTP 431, all with an envelope. Non-200 replies carry no reason phrase, as
+ * over HTTP/2.
+ *
+ * Everything is kept in memory within bounds (limits.ts): past each, the oldest goes: feedback
+ * and activation records beyond 200, users beyond 1000 (with their sessions and records),
+ * sessions beyond 5000, unsaved recognitions beyond 100 a user, records beyond 10,000 or with
+ * pictures over 128 MiB (unsaved first).
  *
  * Recognition answers fixed samples per category: "general" and "plant" have a sure first
  * candidate, "animal" has none reaching 0.8 (the candidate list page).
@@ -29,8 +37,8 @@
  *   - POST /standin/seed with JSON {"classType": "plant", "count": 23} replaces the seeded saved
  *     entries of that category; every user sees them. Refused when an Origin header is present,
  *     so only a test runner, never a web page, can call it.
- *   - createStandInServer({ seed: [{ classType, count }], now, tokenTtlMs, maxBodyBytes }) for
- *     Vitest: a server on a free port of 127.0.0.1 returning { url, close }.
+ *   - createStandInServer({ seed: [{ classType, count }], now, tokenTtlMs, maxBodyBytes, limits })
+ *     for Vitest: a server on a free port of 127.0.0.1 returning { url, store, close }.
  */
 import { pathToFileURL } from 'node:url';
 

@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { apiPaths, tokenHeader } from '../src/services/api/apiContract';
 
 import { corsHeaders, preflightHeaders } from './cors';
 import { documentAt, NOT_FOUND_PAGE } from './docs';
 import {
   ApiError,
+  BodyBudget,
   parseForm,
   parseJsonObject,
   parseMultipart,
@@ -15,6 +18,7 @@ import {
   sendEnvelope,
   type HeaderMap,
 } from './http';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { sniffPicture } from './pictures';
 import { isCategoryKey, sampleResult, type CategoryKey } from './samples';
 import { formatChinaTime, Store, type HistoryEntry, type User } from './store';
@@ -22,7 +26,7 @@ import { formatChinaTime, Store, type HistoryEntry, type User } from './store';
 export const API_BASE_PATH = '/qmrv-back';
 export const DOCS_BASE_PATH = '/docs';
 export const CONTROL_BASE_PATH = '/standin';
-export const DEFAULT_MAX_BODY_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_MAX_BODY_BYTES = DEFAULT_LIMITS.maxUploadBytes;
 const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 3600_000;
 /** The simulated WeChat authorisation of the browser build hands out codes of this form. */
 const SIMULATED_CODE = /^sim-[\x21-\x7e]{8,200}$/;
@@ -40,7 +44,10 @@ export interface StandInOptions {
   host?: string;
   /** Saved history entries every user sees, e.g. 23 "plant" entries for a paged list. */
   seed?: readonly SeedRequest[];
+  /** The largest body of any call (an upload); other bodies stay within maxFormBytes too. */
   maxBodyBytes?: number;
+  /** Smaller bounds for tests; see limits.ts for what each means. */
+  limits?: Partial<Limits>;
   tokenTtlMs?: number;
   /** The clock, replaceable so tests can let tokens expire. */
   now?: () => number;
@@ -50,6 +57,9 @@ export interface StandInOptions {
 export interface StandInServer {
   /** Origin of the server, e.g. "http://127.0.0.1:8081". */
   url: string;
+  /** What the server keeps, and the body bytes it holds now, for tests of its bounds. */
+  store: Store;
+  bufferedBytes(): number;
   close(): Promise<void>;
 }
 
@@ -64,21 +74,28 @@ interface Context {
   body: Buffer;
   store: Store;
   origin: string;
+  limits: Limits;
 }
 
 interface ServerContext {
   store: Store;
   origin: string;
-  maxBodyBytes: number;
+  limits: Limits;
+  bodies: BodyBudget;
 }
 
 interface UserContext extends Context {
   user: User;
 }
 
-type Route =
-  | { method: string; auth: false; handle: (ctx: Context) => Reply | Promise<Reply> }
-  | { method: string; auth: true; handle: (ctx: UserContext) => Reply | Promise<Reply> };
+type Route = {
+  method: string;
+  /** A picture upload may be large; every other body is a few short fields. */
+  upload?: boolean;
+} & (
+  | { auth: false; handle: (ctx: Context) => Reply | Promise<Reply> }
+  | { auth: true; handle: (ctx: UserContext) => Reply | Promise<Reply> }
+);
 
 const OK = '成功';
 
@@ -108,7 +125,7 @@ function recordItem(entry: HistoryEntry, store: Store) {
 
 const ROUTES = new Map<string, Route>([
   [
-    '/app/login',
+    apiPaths.login,
     {
       method: 'POST',
       auth: false,
@@ -124,18 +141,18 @@ const ROUTES = new Map<string, Route>([
     },
   ],
   [
-    '/app/refresh',
+    apiPaths.refresh,
     {
       method: 'POST',
       auth: true,
       handle: ({ req, store, user }) => ({
-        data: store.refreshToken(String(req.headers.token), user.id),
+        data: store.refreshToken(String(req.headers[tokenHeader]), user.id),
         msg: OK,
       }),
     },
   ],
   [
-    '/app/user/userInfo',
+    apiPaths.userInfo,
     {
       method: 'GET',
       auth: true,
@@ -146,7 +163,7 @@ const ROUTES = new Map<string, Route>([
     },
   ],
   [
-    '/app/user/userActive',
+    apiPaths.userActive,
     {
       method: 'GET',
       auth: false,
@@ -156,16 +173,17 @@ const ROUTES = new Map<string, Route>([
         for (const [name, value] of Object.entries(req.headers)) {
           if (name.startsWith('x-') && typeof value === 'string') headers[name] = value;
         }
-        store.activations.push({ headers, at: store.clock() });
+        store.addActivation({ headers, at: store.clock() });
         return { data: null, msg: OK };
       },
     },
   ],
   [
-    '/app/image/dist',
+    apiPaths.imageDist,
     {
       method: 'POST',
       auth: true,
+      upload: true,
       handle: async ({ req, url, body, store, origin, user }) => {
         const classType = categoryParam(url.searchParams.get('classType'));
         const form = await parseMultipart(req, body);
@@ -193,7 +211,7 @@ const ROUTES = new Map<string, Route>([
     },
   ],
   [
-    '/app/image/save',
+    apiPaths.imageSave,
     {
       method: 'POST',
       auth: true,
@@ -207,7 +225,7 @@ const ROUTES = new Map<string, Route>([
     },
   ],
   [
-    '/app/image/list',
+    apiPaths.imageList,
     {
       method: 'GET',
       auth: true,
@@ -231,7 +249,7 @@ const ROUTES = new Map<string, Route>([
     },
   ],
   [
-    '/app/image/delete',
+    apiPaths.imageDelete,
     {
       method: 'DELETE',
       auth: true,
@@ -245,21 +263,24 @@ const ROUTES = new Map<string, Route>([
     },
   ],
   [
-    '/app/feedback',
+    apiPaths.feedback,
     {
       method: 'POST',
       // The app sends feedback whether or not someone is signed in.
       auth: false,
-      handle: ({ req, body, store }) => {
+      handle: ({ req, body, store, limits }) => {
         // Sent exactly as typed: blanks alone are still feedback.
         const content = requireText(parseJsonObject(req, body).content, 'content');
+        if ([...content].length > limits.maxFeedbackChars) {
+          throw new ApiError(400, `反馈内容不能超过 ${limits.maxFeedbackChars} 个字`);
+        }
         let userId: string | null = null;
         try {
-          userId = store.authenticate(req.headers.token).id;
+          userId = store.authenticate(req.headers[tokenHeader]).id;
         } catch {
           // anonymous feedback
         }
-        store.feedback.push({ userId, content, at: store.clock() });
+        store.addFeedback({ userId, content, at: store.clock() });
         return { data: null, msg: '感谢您的反馈，我们会尽快处理' };
       },
     },
@@ -294,7 +315,7 @@ async function handleApi(
   const reply = (status: number, envelope: Parameters<typeof sendEnvelope>[2], extra?: HeaderMap) =>
     sendEnvelope(res, status, envelope, { ...cors, ...extra });
   try {
-    const body = await readBody(req, ctx.maxBodyBytes);
+    // Everything that can refuse a call from its headers does so before the body is read.
     const failure = injectedFailure(req);
     if (failure) {
       reply(failure.status, { code: failure.code, data: null, msg: '模拟的调用失败' });
@@ -321,9 +342,19 @@ async function handleApi(
       );
       return;
     }
-    const base: Context = { req, url, body, store: ctx.store, origin: ctx.origin };
+    const user = route.auth ? ctx.store.authenticate(req.headers[tokenHeader]) : undefined;
+    const limit = route.upload ? ctx.limits.maxUploadBytes : ctx.limits.maxFormBytes;
+    const body = await readBody(req, limit, ctx.bodies.lease(res));
+    const base: Context = {
+      req,
+      url,
+      body,
+      store: ctx.store,
+      origin: ctx.origin,
+      limits: ctx.limits,
+    };
     const result = route.auth
-      ? await route.handle({ ...base, user: ctx.store.authenticate(req.headers.token) })
+      ? await route.handle({ ...base, user: user! })
       : await route.handle(base);
     reply(200, { code: 0, data: result.data ?? null, msg: result.msg ?? null });
   } catch (error) {
@@ -342,11 +373,11 @@ async function handleControl(
   ctx: ServerContext,
 ) {
   try {
-    const body = await readBody(req, ctx.maxBodyBytes);
     // Browsers always send Origin on a POST; test runners do not. No web page may seed.
     if (req.headers.origin !== undefined) throw new ApiError(403, '仅供测试工具调用', 403);
     if (path !== '/seed') throw new ApiError(404, `接口不存在：${CONTROL_BASE_PATH}${path}`, 404);
     if (req.method !== 'POST') throw new ApiError(405, '须以 POST 调用', 405);
+    const body = await readBody(req, ctx.limits.maxFormBytes, ctx.bodies.lease(res));
     const ids = seed(ctx.store, ctx.origin, [parseSeed(parseJsonObject(req, body))]);
     sendEnvelope(res, 200, { code: 0, data: { ids }, msg: OK });
   } catch (error) {
@@ -376,25 +407,78 @@ function seed(store: Store, origin: string, requests: readonly SeedRequest[]): s
   );
 }
 
+const CLIENT_ERRORS: Record<string, { status: number; msg: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, msg: '请求超时，请重试' },
+  HPE_HEADER_OVERFLOW: { status: 431, msg: '请求头过大' },
+};
+
+/**
+ * A request Node refuses before it reaches a handler (too slow, headers too large, not HTTP)
+ * still gets an envelope, unless a reply has begun or the client has gone.
+ */
+function answerClientError(
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+  replying: ServerResponse | undefined,
+): void {
+  if (error.code === 'ECONNRESET' || !socket.writable || replying?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const { status, msg } = CLIENT_ERRORS[error.code ?? ''] ?? { status: 400, msg: '请求格式有误' };
+  const body = JSON.stringify({ code: status, data: null, msg });
+  socket.end(
+    `HTTP/1.1 ${status} \r\n` +
+      'content-type: application/json; charset=utf-8\r\n' +
+      `content-length: ${Buffer.byteLength(body)}\r\n` +
+      'connection: close\r\n\r\n' +
+      body,
+    () => socket.destroy(),
+  );
+}
+
 export async function createStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
-  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  if (options.maxBodyBytes !== undefined) limits.maxUploadBytes = options.maxBodyBytes;
+  limits.maxFormBytes = Math.min(limits.maxFormBytes, limits.maxUploadBytes);
   const log = options.log ?? (() => {});
   const store: Store = new Store(
     () => ctx.origin + API_BASE_PATH,
     options.now ?? Date.now,
     options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    limits,
   );
   // The origin is known once the server listens, before any request arrives.
-  const ctx: ServerContext = { store, maxBodyBytes, origin: '' };
+  const ctx: ServerContext = {
+    store,
+    limits,
+    bodies: new BodyBudget(limits.maxBufferedBytes),
+    origin: '',
+  };
 
-  const server = createServer((req, res) => {
-    res.on('finish', () => log(`${req.method} ${req.url?.split('?')[0]} ${res.statusCode}`));
-    void dispatch(req, res).catch((error: unknown) => {
-      log(`failed: ${error instanceof Error ? error.message : String(error)}`);
-      sendEnvelope(res, 500, { code: 500, data: null, msg: '服务器内部错误' });
-    });
-  });
+  // The reply under way on each connection, which a late refusal must not break into.
+  const replies = new WeakMap<Socket, ServerResponse>();
+  const shortestTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often the time limits are looked at; Node's default of 30 s would let them overrun.
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(shortestTimeout / 4))),
+    },
+    (req, res) => {
+      replies.set(req.socket, res);
+      res.on('finish', () => log(`${req.method} ${req.url?.split('?')[0]} ${res.statusCode}`));
+      void dispatch(req, res).catch((error: unknown) => {
+        log(`failed: ${error instanceof Error ? error.message : String(error)}`);
+        sendEnvelope(res, 500, { code: 500, data: null, msg: '服务器内部错误' });
+      });
+    },
+  );
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
+    answerClientError(error, socket, replies.get(socket)),
+  );
 
   async function dispatch(req: IncomingMessage, res: ServerResponse) {
     let url: URL;
@@ -417,7 +501,6 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
         'content-type': 'text/html; charset=utf-8',
       });
     } else {
-      await readBody(req, maxBodyBytes).catch(() => undefined);
       sendEnvelope(res, 404, { code: 404, data: null, msg: `接口不存在：${path}` });
     }
   }
@@ -440,6 +523,8 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
 
   return {
     url: ctx.origin,
+    store,
+    bufferedBytes: () => ctx.bodies.inUse,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

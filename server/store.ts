@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { ApiError } from './http';
+import type { Limits } from './limits';
 import { samplePng } from './pictures';
 import type { CategoryKey } from './samples';
 
@@ -42,22 +43,56 @@ export interface TokenInfo {
 
 /** Calls already under way with the old token still finish after a refresh. */
 const REFRESH_GRACE_MS = 60_000;
-/** Recognitions nobody saves are forgotten past this many per user. */
-const MAX_UNSAVED_PER_USER = 100;
 const AVATAR_FILE = 'avatar.png';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 const randomId = (bytes: number) => randomBytes(bytes).toString('hex');
 
+export interface Feedback {
+  userId: string | null;
+  content: string;
+  at: number;
+}
+
+export interface Activation {
+  headers: Record<string, string>;
+  at: number;
+}
+
+export type StoreLimits = Pick<
+  Limits,
+  | 'keptFeedback'
+  | 'keptActivations'
+  | 'maxUsers'
+  | 'maxSessions'
+  | 'maxUnsavedPerUser'
+  | 'maxEntries'
+  | 'maxPictureBytes'
+>;
+
+/** Drops the first (oldest) items of a list past its cap. */
+function keepNewest<T>(list: T[], cap: number): void {
+  if (list.length > cap) list.splice(0, list.length - cap);
+}
+
+/**
+ * Everything the server knows, in memory and bounded: past each cap the oldest goes. Maps keep
+ * their insertion order, so their first items are the oldest.
+ */
 export class Store {
+  /** In order of the last sign-in. */
   private readonly users = new Map<string, User>();
   private readonly usersByCode = new Map<string, string>();
+  private readonly codeOfUser = new Map<string, string>();
   /** Keyed by the token's hash, so the tokens themselves are never kept. */
   private readonly sessions = new Map<string, Session>();
   private readonly entries = new Map<string, HistoryEntry>();
   private readonly files = new Map<string, StoredFile>();
-  readonly feedback: { userId: string | null; content: string; at: number }[] = [];
-  readonly activations: { headers: Record<string, string>; at: number }[] = [];
+  private readonly feedbackList: Feedback[] = [];
+  private readonly activationList: Activation[] = [];
+  /** Users' entries and the bytes of the pictures they own; seeded ones are not counted. */
+  private userEntryCount = 0;
+  private pictureBytes = 0;
   private nextUserCode = 100001;
   private seq = 0;
 
@@ -66,6 +101,7 @@ export class Store {
     private readonly apiBase: () => string,
     private readonly now: () => number,
     private readonly tokenTtlMs: number,
+    private readonly limits: StoreLimits,
   ) {
     this.files.set(AVATAR_FILE, {
       bytes: samplePng(96, 0xf0f5ff, 0x4270ee),
@@ -81,10 +117,44 @@ export class Store {
     return `${this.apiBase()}/files/${name}`;
   }
 
-  /** The same authorisation code always signs in the same user. */
+  get feedback(): readonly Feedback[] {
+    return this.feedbackList;
+  }
+
+  get activations(): readonly Activation[] {
+    return this.activationList;
+  }
+
+  /** How much is kept, for tests of the caps. */
+  get sizes() {
+    return {
+      users: this.users.size,
+      sessions: this.sessions.size,
+      userEntries: this.userEntryCount,
+      pictureBytes: this.pictureBytes,
+    };
+  }
+
+  addFeedback(item: Feedback): void {
+    this.feedbackList.push(item);
+    keepNewest(this.feedbackList, this.limits.keptFeedback);
+  }
+
+  addActivation(item: Activation): void {
+    this.activationList.push(item);
+    keepNewest(this.activationList, this.limits.keptActivations);
+  }
+
+  /** The same authorisation code always signs in the same user, while he is kept. */
   userForCode(code: string): User {
     const known = this.usersByCode.get(code);
-    if (known) return this.users.get(known)!;
+    if (known) {
+      const user = this.users.get(known)!;
+      // Signing in again makes him the newest, the last to be forgotten.
+      this.users.delete(known);
+      this.users.set(known, user);
+      return user;
+    }
     const userCode = this.nextUserCode++;
     const user: User = {
       id: randomId(8),
@@ -94,14 +164,45 @@ export class Store {
     };
     this.users.set(user.id, user);
     this.usersByCode.set(code, user.id);
+    this.codeOfUser.set(user.id, code);
+    for (const [id] of this.users) {
+      if (this.users.size <= this.limits.maxUsers) break;
+      this.forgetUser(id);
+    }
     return user;
+  }
+
+  /** Drops a user with everything of his. */
+  private forgetUser(id: string): void {
+    this.users.delete(id);
+    this.usersByCode.delete(this.codeOfUser.get(id)!);
+    this.codeOfUser.delete(id);
+    for (const [key, session] of this.sessions) {
+      if (session.userId === id) this.sessions.delete(key);
+    }
+    for (const entry of this.entries.values()) {
+      if (entry.owner === id) this.removeEntry(entry);
+    }
   }
 
   issueToken(userId: string): TokenInfo {
     const token = randomId(32);
     const expire = this.now() + this.tokenTtlMs;
+    if (this.sessions.size >= this.limits.maxSessions) this.forgetSessions();
     this.sessions.set(hashToken(token), { userId, expiresAt: expire });
     return { token, expire };
+  }
+
+  /** Makes room for one more session: the expired go, and if none has, the oldest. */
+  private forgetSessions(): void {
+    const now = this.now();
+    for (const [key, session] of this.sessions) {
+      if (session.expiresAt <= now) this.sessions.delete(key);
+    }
+    for (const [key] of this.sessions) {
+      if (this.sessions.size < this.limits.maxSessions) break;
+      this.sessions.delete(key);
+    }
   }
 
   /** The user of a token; refuses a missing, unknown or expired one. */
@@ -126,8 +227,10 @@ export class Store {
     return this.issueToken(userId);
   }
 
+  /** Keeps an uploaded picture; its entry must own it, so that it goes with the entry. */
   putFile(name: string, file: StoredFile): void {
     this.files.set(name, file);
+    this.pictureBytes += file.bytes.length;
   }
 
   file(name: string): StoredFile | undefined {
@@ -137,14 +240,34 @@ export class Store {
   addEntry(entry: Omit<HistoryEntry, 'seq'>): HistoryEntry {
     const stored = { ...entry, seq: ++this.seq };
     this.entries.set(stored.id, stored);
-    if (stored.owner !== undefined) this.forgetOldUnsaved(stored.owner);
+    if (stored.owner !== undefined) {
+      this.userEntryCount++;
+      this.forgetOldUnsaved(stored.owner);
+      this.forgetOldest(stored);
+    }
     return stored;
   }
 
   private forgetOldUnsaved(owner: string): void {
     const unsaved = [...this.entries.values()].filter((e) => e.owner === owner && !e.saved);
-    for (const entry of unsaved.slice(0, Math.max(0, unsaved.length - MAX_UNSAVED_PER_USER))) {
+    const cap = this.limits.maxUnsavedPerUser;
+    for (const entry of unsaved.slice(0, Math.max(0, unsaved.length - cap))) {
       this.removeEntry(entry);
+    }
+  }
+
+  /** Past the caps over all users the oldest unsaved entries go first, then the oldest saved. */
+  private forgetOldest(keep: HistoryEntry): void {
+    const over = () =>
+      this.userEntryCount > this.limits.maxEntries ||
+      this.pictureBytes > this.limits.maxPictureBytes;
+    for (const saved of [false, true]) {
+      for (const entry of this.entries.values()) {
+        if (!over()) return;
+        if (entry !== keep && entry.owner !== undefined && entry.saved === saved) {
+          this.removeEntry(entry);
+        }
+      }
     }
   }
 
@@ -155,8 +278,13 @@ export class Store {
   }
 
   removeEntry(entry: HistoryEntry): void {
-    this.entries.delete(entry.id);
-    if (entry.ownsFile) this.files.delete(entry.fileName);
+    if (!this.entries.delete(entry.id)) return;
+    if (entry.owner !== undefined) this.userEntryCount--;
+    const file = entry.ownsFile ? this.files.get(entry.fileName) : undefined;
+    if (file) {
+      this.files.delete(entry.fileName);
+      this.pictureBytes -= file.bytes.length;
+    }
   }
 
   /** Saved entries of a category, newest first. */

@@ -2,6 +2,7 @@ import { ApiResponse } from '../models/ApiResponse';
 import { platform } from '../platform/Platform';
 import { asObject, parseJson, type JsonConverter } from '../utils/jsonReader';
 
+import { clientInfoHeaders } from './api/apiContract';
 import { RetrofitException } from './api/RetrofitException';
 import { ServiceException } from './api/ServiceException';
 import { appConfig } from './appGlobals';
@@ -44,21 +45,22 @@ export function clientInfoProviders(): ClientInfoProviders {
   const onAndroid = <T>(read: () => T) => (os === 'android' ? read : null);
   const onIos = <T>(read: () => T) => (os === 'ios' ? read : null);
   const { languageCode, scriptCode, countryCode } = appConfig().locale;
+  const h = clientInfoHeaders;
   return [
-    ['x-flavor', () => appConfig().flavor],
-    ['x-language', () => [languageCode, scriptCode, countryCode].filter(Boolean).join('_')],
-    ['x-version', () => AppInfoService.packageInfo?.version ?? null],
-    ['x-platform', () => platform().os],
-    ['x-locale', () => platform().runtimeInfo.localeName()],
-    ['x-imei', onAndroid(() => AppInfoService.deviceId)],
-    ['x-aaid', onAndroid(() => AppInfoService.advertisingId)],
-    ['x-mac', onAndroid(() => AppInfoService.mac)],
-    ['x-oaid', onAndroid(() => AppInfoService.oaid)],
-    ['x-android-id', onAndroid(() => AppInfoService.androidId)],
-    ['x-idfa', onIos(() => AppInfoService.advertisingId)],
-    ['x-idfv', onIos(() => AppInfoService.iosInfo?.identifierForVendor ?? null)],
-    ['x-uuid', () => AppInfoService.uuid],
-    ['x-channel-id', () => AppInfoService.channelId],
+    [h.flavor, () => appConfig().flavor],
+    [h.language, () => [languageCode, scriptCode, countryCode].filter(Boolean).join('_')],
+    [h.version, () => AppInfoService.packageInfo?.version ?? null],
+    [h.platform, () => platform().os],
+    [h.locale, () => platform().runtimeInfo.localeName()],
+    [h.imei, onAndroid(() => AppInfoService.deviceId)],
+    [h.aaid, onAndroid(() => AppInfoService.advertisingId)],
+    [h.mac, onAndroid(() => AppInfoService.mac)],
+    [h.oaid, onAndroid(() => AppInfoService.oaid)],
+    [h.androidId, onAndroid(() => AppInfoService.androidId)],
+    [h.idfa, onIos(() => AppInfoService.advertisingId)],
+    [h.idfv, onIos(() => AppInfoService.iosInfo?.identifierForVendor ?? null)],
+    [h.uuid, () => AppInfoService.uuid],
+    [h.channelId, () => AppInfoService.channelId],
   ];
 }
 

@@ -1,5 +1,21 @@
 import type { Page } from '@playwright/test';
 
+/** A port from the environment (see README), else the default. */
+function portFrom(variable: string, fallback: number): number {
+  const text = process.env[variable];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,5}$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
+    throw new Error(`${variable} needs a port number from 1 to 65535, got ${text}`);
+  }
+  return Number(text);
+}
+
+/** Where the journeys run the production build and the stand-in server. */
+export const appPort = portFrom('APP_PORT', 4173);
+export const serverPort = portFrom('STANDIN_PORT', 8081);
+export const standInOrigin = `http://127.0.0.1:${serverPort}`;
+export const standInApi = `${standInOrigin}/qmrv-back`;
+
 // The web preferences keep every value as JSON under this prefix.
 export const prefKey = (key: string) => `CapacitorStorage.${key}`;
 

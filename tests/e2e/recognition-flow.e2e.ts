@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { prefKey, startAsReturningUser } from './fixtures';
+import { prefKey, standInApi, startAsReturningUser } from './fixtures';
 
-const api = 'http://127.0.0.1:8081/qmrv-back';
+const api = standInApi;
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 
 /** A noisy photograph-sized JPEG, far over the upload limit, so that it must be compressed. */

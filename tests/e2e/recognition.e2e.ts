@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, test, type Page } from '@playwright/test';
 
-const api = 'http://127.0.0.1:8081/qmrv-back';
+import { standInApi } from './fixtures';
+
+const api = standInApi;
 const pref = (key: string) => `CapacitorStorage.${key}`;
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 

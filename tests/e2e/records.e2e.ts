@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { prefKey, startAsReturningUser } from './fixtures';
+import { prefKey, standInApi, standInOrigin, startAsReturningUser } from './fixtures';
 
-const api = 'http://127.0.0.1:8081/qmrv-back';
-const standIn = 'http://127.0.0.1:8081/standin';
+const api = standInApi;
+const standIn = `${standInOrigin}/standin`;
 
 // Seeded entries are shared by every user of the stand-in, so each journey keeps to a category of
 // its own and seeds it afresh.

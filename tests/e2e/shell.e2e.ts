@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startAsReturningUser } from './fixtures';
+import { standInApi, startAsReturningUser } from './fixtures';
 
 // The web preferences keep every value as JSON under this prefix.
 const pref = (key: string) => `CapacitorStorage.${key}`;
@@ -81,7 +81,7 @@ test('switching the environment signs out, starts again at home and is kept afte
   expect(await storedValue(page, 'jwt.token')).toBeNull();
   expect(JSON.parse(String(await storedValue(page, 'server')))).toEqual({
     name: 'test',
-    api_url: 'http://127.0.0.1:8081/qmrv-back',
+    api_url: standInApi,
   });
 
   await page.goto('/#/test');

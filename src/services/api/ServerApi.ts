@@ -7,18 +7,7 @@ import { asRecord, type JsonConverter } from '../../utils/jsonReader';
 import { ApiClient } from '../ApiClient';
 import { formBody, jsonBody, multipartFileBody } from '../http/RequestBody';
 
-/** The server's paths. */
-export const apiPaths = {
-  login: '/app/login',
-  refresh: '/app/refresh',
-  userInfo: '/app/user/userInfo',
-  userActive: '/app/user/userActive',
-  imageDist: '/app/image/dist',
-  imageSave: '/app/image/save',
-  imageList: '/app/image/list',
-  imageDelete: '/app/image/delete',
-  feedback: '/app/feedback',
-} as const;
+import { apiPaths } from './apiContract';
 
 export interface LoginPayload {
   readonly loginType: 'wx';

@@ -1,3 +1,4 @@
+import { requestTimeHeader } from '../../api/apiContract';
 import type { Chain, Interceptor } from '../HttpClient';
 import { copyRequest } from '../HttpClient';
 
@@ -22,7 +23,7 @@ export class ClientInfoInterceptor implements Interceptor {
       const value = provider ? await provider() : null;
       values.push([name, value === null || value === undefined ? null : String(value)]);
     }
-    values.push(['x-request-time', String(Math.trunc(this.now()))]);
+    values.push([requestTimeHeader, String(Math.trunc(this.now()))]);
     return values;
   }
 

@@ -1,10 +1,8 @@
+import { cacheHeaders, conditionalHeaders } from '../../api/apiContract';
 import type { Chain, Interceptor } from '../HttpClient';
 import { copyRequest, invalidatesCache } from '../HttpClient';
 
 export type ConnectivityTest = () => Promise<boolean>;
-
-const cacheHeaders = ['cache-control', 'pragma'];
-const conditionalHeaders = ['if-none-match', 'if-modified-since'];
 
 function wantsFreshReply(headers: Headers): boolean {
   const directives = `${headers.get('cache-control') ?? ''},${headers.get('pragma') ?? ''}`
@@ -46,7 +44,7 @@ export class ConnectivityCacheInterceptor implements Interceptor {
     return chain.proceed(request);
   }
 
-  private copy(request: Request, cache: RequestCache, without: string[]): Request {
+  private copy(request: Request, cache: RequestCache, without: readonly string[]): Request {
     const headers = new Headers(request.headers);
     for (const name of without) headers.delete(name);
     return copyRequest(request, { headers, cache });

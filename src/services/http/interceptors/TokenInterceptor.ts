@@ -1,3 +1,4 @@
+import { tokenHeader } from '../../api/apiContract';
 import type { Chain, Interceptor } from '../HttpClient';
 import { copyRequest } from '../HttpClient';
 
@@ -39,7 +40,7 @@ export class TokenInterceptor implements Interceptor {
     const token = await this.token();
     if (!token) return chain.proceed(request);
     const headers = new Headers(request.headers);
-    headers.set('token', token);
+    headers.set(tokenHeader, token);
     return chain.proceed(copyRequest(request, { headers }));
   }
 }

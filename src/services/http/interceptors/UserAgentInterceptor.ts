@@ -1,3 +1,4 @@
+import { userAgentHeader } from '../../api/apiContract';
 import type { Chain, Interceptor } from '../HttpClient';
 import { copyRequest } from '../HttpClient';
 
@@ -9,9 +10,9 @@ export class UserAgentInterceptor implements Interceptor {
 
   async intercept(chain: Chain): Promise<Response> {
     const request = chain.request;
-    if (request.headers.has('user-agent')) return chain.proceed(request);
+    if (request.headers.has(userAgentHeader)) return chain.proceed(request);
     const headers = new Headers(request.headers);
-    headers.set('user-agent', await this.provider());
+    headers.set(userAgentHeader, await this.provider());
     return chain.proceed(copyRequest(request, { headers }));
   }
 }
