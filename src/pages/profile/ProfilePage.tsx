@@ -71,7 +71,7 @@ export function ProfilePage() {
 /** Opens the profile as a page of its own; resolves when it is closed. */
 
 function shareApp(): void {
-  if (platform().os !== 'android') {
+  if (!platform().shareSheet.canShareApp) {
     showToast('暂不支持分享');
     return;
   }
