@@ -2,11 +2,11 @@ import { useRef } from 'react';
 
 import { AppBar } from '../../components/AppBar';
 import { AssetImage } from '../../components/AssetImage';
-import { showToast } from '../../components/showToast';
 import { useNavigator } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
 import { platform } from '../../platform/Platform';
 import { appConfig } from '../../services/appGlobals';
+import { showToast } from '../../services/toast';
 import { useUserService } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 
