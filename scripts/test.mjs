@@ -1,4 +1,4 @@
-// The whole test run: typecheck, lint, unit and component tests, the production build, the browser journeys.
+// The whole test run: typecheck, lint, the format check, unit and component tests, the production build, the browser journeys.
 // Every stage runs even after a failure so that the counts are complete; the exit code tells whether all passed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +19,7 @@ const standInBuild = {
 const stages = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
   [
     'unit',
     'npx',

@@ -22,9 +22,9 @@ export function ensureBinding(): Root {
       // Caught errors are reported by the boundary that caught them.
       onCaughtError: () => {},
       onUncaughtError: (error, info) =>
-        handleUncaught(error, info.componentStack ?? undefined, 'widgets library'),
+        handleUncaught(error, info.componentStack ?? undefined, 'view tree'),
       onRecoverableError: (error, info) =>
-        handleUncaught(error, info.componentStack ?? undefined, 'widgets library'),
+        handleUncaught(error, info.componentStack ?? undefined, 'view tree'),
     });
   }
   return binding;

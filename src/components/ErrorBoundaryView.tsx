@@ -15,7 +15,7 @@ export class ErrorBoundaryView extends Component<{ children?: ReactNode }, State
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    handleUncaught(error, info.componentStack ?? undefined, 'widgets library');
+    handleUncaught(error, info.componentStack ?? undefined, 'view tree');
   }
 
   override render(): ReactNode {

@@ -5,23 +5,28 @@ import type { CSSProperties } from 'react';
 import styles from './MaterialIcon.module.css';
 
 /**
- * The glyph of the icon font for each code point the app's screens name. Those numbers come from another
- * toolkit's icon set, so each is mapped to the font's glyph of the same meaning.
+ * The icons the app's screens use, by meaning. Each keeps the code point the screens were drawn with
+ * (another toolkit's icon set, shown as `data-icon`) and the icon font's glyph of the same meaning.
  */
-export const materialGlyphs: Readonly<Record<number, number>> = {
-  59495: 0xe5cd, // close
-  59846: 0xe868, // bug report: the web page's debugging actions
-  59041: 0xe872, // delete
-  58792: 0xe5e0, // back arrow
-  58800: 0xe5e1, // forward arrow
-  59771: 0xe5d5, // reload
-  59744: 0xe836, // unchecked circle
-  59743: 0xe86c, // checked circle
-};
+const icons = {
+  close: { codePoint: 59495, glyph: 0xe5cd },
+  // The web page's debugging actions.
+  bugReport: { codePoint: 59846, glyph: 0xe868 },
+  delete: { codePoint: 59041, glyph: 0xe872 },
+  arrowBack: { codePoint: 58792, glyph: 0xe5e0 },
+  arrowForward: { codePoint: 58800, glyph: 0xe5e1 },
+  refresh: { codePoint: 59771, glyph: 0xe5d5 },
+  radioUnchecked: { codePoint: 59744, glyph: 0xe836 },
+  checkCircle: { codePoint: 59743, glyph: 0xe86c },
+} as const satisfies Record<string, { codePoint: number; glyph: number }>;
 
-export interface MaterialIconProps {
-  /** A code point of the app's screens (see `materialGlyphs`), or a glyph of the font itself. */
-  codePoint: number;
+export type MaterialIconName = keyof typeof icons;
+
+const byCodePoint = new Map<number, (typeof icons)[MaterialIconName]>(
+  Object.values(icons).map((icon) => [icon.codePoint, icon]),
+);
+
+interface MaterialIconLook {
   size?: number;
   color?: string;
   /** Turned by half a turn, for icons that follow a right-to-left text direction. */
@@ -30,7 +35,15 @@ export interface MaterialIconProps {
   style?: CSSProperties;
 }
 
+export type MaterialIconProps = MaterialIconLook &
+  (
+    | { icon: MaterialIconName; codePoint?: never }
+    /** A code point of the table above, or a glyph of the font itself. */
+    | { codePoint: number; icon?: never }
+  );
+
 export function MaterialIcon({
+  icon,
   codePoint,
   size = 24,
   color,
@@ -38,11 +51,12 @@ export function MaterialIcon({
   className,
   style,
 }: MaterialIconProps) {
-  const glyph = materialGlyphs[codePoint] ?? codePoint;
+  const known = icon ? icons[icon] : byCodePoint.get(codePoint!);
+  const glyph = known?.glyph ?? codePoint!;
   return (
     <span
       aria-hidden="true"
-      data-icon={codePoint}
+      data-icon={known?.codePoint ?? codePoint}
       className={[styles.icon, mirrored ? styles.mirrored : '', className ?? '']
         .filter(Boolean)
         .join(' ')}

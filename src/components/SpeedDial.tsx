@@ -57,7 +57,7 @@ export function SpeedDial({ items }: { items: readonly SpeedDialItem[] }) {
                   item.onTap?.();
                 }}
               >
-                <MaterialIcon codePoint={59846} color={accent} />
+                <MaterialIcon icon="bugReport" color={accent} />
                 <span className={styles.gap} />
                 <span style={item.labelStyle}>{item.label}</span>
               </button>
@@ -71,7 +71,7 @@ export function SpeedDial({ items }: { items: readonly SpeedDialItem[] }) {
           controller.status === 'completed' ? controller.reverse() : controller.forward()
         }
       >
-        <MaterialIcon codePoint={59495} color={accent} />
+        <MaterialIcon icon="close" color={accent} />
       </FloatingActionButton>
     </div>
   );

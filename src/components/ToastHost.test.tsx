@@ -2,9 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { presentToast } from '../services/toastPresenter';
+import { showToast } from '../services/toast';
 
-import { showToast } from './showToast';
 import { ToastHost } from './ToastHost';
 
 describe('showToast', () => {
@@ -70,7 +69,7 @@ describe('showToast', () => {
 
   it('shows the toasts of services, for the duration they name', () => {
     render(<ToastHost />);
-    act(() => presentToast('网络错误', 2300));
+    act(() => showToast('网络错误', 2300));
     expect(screen.getByTestId('toast')).toHaveTextContent('网络错误');
     act(() => vi.advanceTimersByTime(2300));
     expect(screen.queryByTestId('toast')).toBeNull();

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { TextDirection } from '../models/AppConfig';
-import { setToastPresenter } from '../services/toastPresenter';
+import { attachToastHost } from '../services/toast';
 
-import { attachToastHost, showToastFor, toastAnimationDuration, toastDuration } from './showToast';
 import styles from './ToastHost.module.css';
+
+/** How long a toast takes to fade in, and to fade out. */
+export const toastAnimationDuration = 250;
 
 interface ShownToast {
   id: number;
@@ -36,7 +38,7 @@ export function ToastHost({
       timers.current.forEach(clearTimeout);
       timers.current = [];
     };
-    const detach = attachToastHost((text, duration = toastDuration) => {
+    const detach = attachToastHost((text, duration) => {
       clearTimers();
       const id = ++nextId.current;
       setToast({ id, text, leaving: false });
@@ -48,8 +50,6 @@ export function ToastHost({
         setTimeout(() => setToast((t) => (t?.id === id ? null : t)), duration),
       );
     });
-    // Services toast through their presenter; it reaches whichever host is mounted.
-    setToastPresenter(showToastFor);
     return () => {
       detach();
       clearTimers();

@@ -24,7 +24,7 @@ export function AppBarBackButton() {
     return (
       <AppBarIconButton
         label="关闭"
-        icon={<MaterialIcon codePoint={59495} size={16} />}
+        icon={<MaterialIcon icon="close" size={16} />}
         onPressed={() => {
           if (navigator.isCurrent(route)) navigator.pop();
         }}

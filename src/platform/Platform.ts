@@ -25,6 +25,7 @@ import type { RuntimeInfo } from './runtimeInfo/types';
 import type { ScreenOrientation } from './screenOrientation/types';
 import type { ShareSheet } from './shareSheet/types';
 import type { StatusBar } from './statusBar/types';
+import type { Telephony } from './telephony/types';
 import type { TokenStore } from './tokenStore/types';
 import type { UiHost } from './ui/types';
 import type { UrlLauncher } from './urlLauncher/types';
@@ -66,6 +67,7 @@ export interface Platform {
   weChat: WeChatChannel;
   appleSignIn: AppleSignIn;
   webView: WebViewFactory;
+  telephony: Telephony;
   urlLauncher: UrlLauncher;
   androidIntents: AndroidIntents;
 }

@@ -26,6 +26,7 @@ import { createFakeRuntimeInfo, type FakeRuntimeInfo } from './runtimeInfo/fake'
 import { createFakeScreenOrientation, type FakeScreenOrientation } from './screenOrientation/fake';
 import { createFakeShareSheet, type FakeShareSheet } from './shareSheet/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
+import { createFakeTelephony } from './telephony/fake';
 import { createFakeTokenStore, type FakeTokenStore } from './tokenStore/fake';
 import { createFakeUiHost } from './ui/fake';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './urlLauncher/fake';
@@ -70,7 +71,7 @@ export function createFakePlatform(
   os: OperatingSystem = 'web',
   overrides: Partial<FakePlatform> = {},
 ): FakePlatform {
-  return {
+  const p: FakePlatform = {
     os,
     preferences: createFakePreferences(),
     packageInfo: createFakePackageInfo(),
@@ -94,16 +95,19 @@ export function createFakePlatform(
     tokenStore: createFakeTokenStore(),
     runtimeInfo: createFakeRuntimeInfo(),
     clipboard: createFakeClipboard(),
-    shareSheet: createFakeShareSheet(),
+    shareSheet: createFakeShareSheet(os),
     permissions: createFakePermissions(),
     camera: createFakeCamera(),
     photoPicker: createFakePhotoPicker(),
     imageEditor: createFakeImageEditor(),
     weChat: createFakeWeChatChannel(),
     appleSignIn: createFakeAppleSignIn(),
-    webView: createFakeWebViewFactory(),
+    webView: createFakeWebViewFactory(os),
+    // Dials and hands on links through the intents and URL launcher below, overridden or not.
+    telephony: createFakeTelephony(os, () => p),
     urlLauncher: createFakeUrlLauncher(),
     androidIntents: createFakeAndroidIntents(),
     ...overrides,
   };
+  return p;
 }

@@ -32,6 +32,7 @@ import { createWebRuntimeInfo } from './runtimeInfo/web';
 import { createWebScreenOrientation } from './screenOrientation/web';
 import { createWebShareSheet } from './shareSheet/web';
 import { createWebStatusBar } from './statusBar/web';
+import { createWebTelephony } from './telephony/web';
 import { createPreferencesTokenStore } from './tokenStore/web';
 import { createWebUiHost } from './ui/web';
 import { createWebUrlLauncher } from './urlLauncher/web';
@@ -47,7 +48,7 @@ function detectOs(): OperatingSystem {
 export function createWebPlatform(): Platform {
   const os = detectOs();
   const native = os !== 'web';
-  return {
+  const p: Platform = {
     os,
     preferences: createWebPreferences(),
     packageInfo: native ? createNativePackageInfo() : createWebPackageInfo(),
@@ -72,7 +73,7 @@ export function createWebPlatform(): Platform {
     tokenStore: createPreferencesTokenStore(createWebPreferences()),
     runtimeInfo: createWebRuntimeInfo(),
     clipboard: createWebClipboard(),
-    shareSheet: createWebShareSheet(),
+    shareSheet: createWebShareSheet(os),
     permissions: createWebPermissions(),
     camera: createWebCamera(),
     photoPicker: createWebPhotoPicker(),
@@ -80,8 +81,10 @@ export function createWebPlatform(): Platform {
     // The stand-in build signs in through a simulated WeChat authorisation.
     weChat: createWebWeChat({ simulated: import.meta.env.VITE_SIMULATED_WECHAT === '1' }),
     appleSignIn: createWebAppleSignIn(),
-    webView: createWebWebViewFactory(),
+    webView: createWebWebViewFactory({}, os),
+    telephony: createWebTelephony(os, () => p),
     urlLauncher: createWebUrlLauncher(),
     androidIntents: createWebAndroidIntents(),
   };
+  return p;
 }

@@ -25,7 +25,7 @@ import { TokenInterceptor, isUnderBase } from './http/interceptors/TokenIntercep
 import { userAgentText } from './http/userAgentText';
 import { ServerEnvironments } from './ServerEnvironments';
 import { SharedPref } from './SharedPref';
-import { setToastPresenter } from './toastPresenter';
+import { attachToastHost } from './toast';
 import { TokenManager } from './TokenManager';
 
 const userInfoUrl = `${prodApi}/app/user/userInfo`;
@@ -48,7 +48,7 @@ async function headersFor(os: OperatingSystem, overrides = {}) {
   return new ClientInfoInterceptor(clientInfoProviders(), () => 1_700_000_000_123.9).collect();
 }
 
-afterEach(() => setToastPresenter(null));
+afterEach(() => attachToastHost(null));
 
 describe('client headers', () => {
   const common = (os: string) => [
@@ -474,7 +474,7 @@ describe('requestErrorText', () => {
 describe('toastMessage and toastError', () => {
   it('show their text for 2300 ms through the registered toast host', async () => {
     const shown: [string, number][] = [];
-    setToastPresenter((text, ms) => shown.push([text, ms]));
+    attachToastHost((text, ms) => shown.push([text, ms]));
     toastMessage(42);
     toastMessage(new ServiceException(new ApiResponse(1001, null, '')));
     toastError(new ServiceException(new ApiResponse(3, null, '内容过长')));

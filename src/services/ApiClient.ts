@@ -8,7 +8,7 @@ import { ServiceException } from './api/ServiceException';
 import { appConfig } from './appGlobals';
 import { AppInfoService } from './AppInfoService';
 import { decodeText } from './http/charset';
-import { isConnected } from './http/connectivityTest';
+import { isConnected } from './http/connectivityCheck';
 import { HttpClient } from './http/HttpClient';
 import { HttpService, type QueryMap } from './http/HttpService';
 import { CacheHeaderInterceptor } from './http/interceptors/CacheHeaderInterceptor';

@@ -4,7 +4,7 @@ import { prodApi, setUpApiTestbed, type ApiTestbed } from '../testing/apiTestbed
 import { jsonReply } from '../testing/fakeFetch';
 
 import { ResultActions, shareUnavailableText, toastFailure } from './ResultActions';
-import { setToastPresenter } from './toastPresenter';
+import { attachToastHost } from './toast';
 
 const saveUrl = `${prodApi}/app/image/save`;
 
@@ -14,7 +14,7 @@ let toasts: string[];
 beforeEach(async () => {
   bed = await setUpApiTestbed({ token: 'tok' });
   toasts = [];
-  setToastPresenter((text) => toasts.push(text));
+  attachToastHost((text) => toasts.push(text));
 });
 
 describe('ResultActions.onSave', () => {

@@ -1,11 +1,11 @@
 import type { ApiResponse } from '../models/ApiResponse';
 import { platform } from '../platform/Platform';
 
-import { toastDurationMs, toastError, toastMessage } from './api/requestErrorText';
+import { toastError, toastMessage } from './api/requestErrorText';
 import { RetrofitException } from './api/RetrofitException';
 import { ServerApi } from './api/ServerApi';
 import { ServiceException } from './api/ServiceException';
-import { presentToast } from './toastPresenter';
+import { showToast } from './toast';
 
 /** Shown when a platform has no share sheet at all (desktop browsers). */
 export const shareUnavailableText = '此设备不支持分享';
@@ -49,7 +49,7 @@ function putOnClipboard(text: string): void {
   platform()
     .clipboard.writeText(text)
     .catch((e: unknown) => logPlatformFailure('clipboard', e));
-  presentToast('复制成功', toastDurationMs);
+  showToast('复制成功');
 }
 
 /** What the controls of the result pages do: keep, copy and share. */
@@ -63,7 +63,7 @@ export const ResultActions = {
   async onSave(hisId: string): Promise<void> {
     try {
       const reply = await ResultActions.saveRecord(hisId);
-      if (reply.msg) presentToast(reply.msg, toastDurationMs);
+      if (reply.msg) showToast(reply.msg);
     } catch (e) {
       toastFailure(e);
     }
@@ -92,7 +92,7 @@ export const ResultActions = {
       logPlatformFailure('share', e);
       // Without any share sheet the button would otherwise seem to do nothing.
       const available = await sheet.canShare().catch(() => false);
-      if (!available) presentToast(shareUnavailableText, toastDurationMs);
+      if (!available) showToast(shareUnavailableText);
     });
   },
 };

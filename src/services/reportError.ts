@@ -13,17 +13,17 @@ export function setErrorReporter(next: ErrorReporter): void {
   reporter = next;
 }
 
-/** Writes an error report to the platform log, the way the app's own failures are presented. */
-export function presentError(error: unknown, stack?: string, library = 'app'): void {
+/** Writes an error report to the platform log, headed by where it was caught (`source`). */
+export function presentError(error: unknown, stack?: string, source = 'app'): void {
   const description = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   const trace = stack ?? (error instanceof Error ? error.stack : undefined);
   platform().log.error(
-    `══╡ EXCEPTION CAUGHT BY ${library.toUpperCase()} ╞══\n${description}${trace ? `\n${trace}` : ''}`,
+    `── Error caught in ${source} ──\n${description}${trace ? `\n${trace}` : ''}`,
   );
 }
 
 /** Present, then report: what every error path of the app does with an error nobody caught. */
-export function handleUncaught(error: unknown, stack?: string, library?: string): void {
-  presentError(error, stack, library);
+export function handleUncaught(error: unknown, stack?: string, source?: string): void {
+  presentError(error, stack, source);
   reportError(error, stack);
 }

@@ -7,7 +7,7 @@ import type { PreferenceValue } from '../platform/preferences/types';
 import { createFakeTokenStore } from '../platform/tokenStore/fake';
 import { publishAppGlobals } from '../services/appGlobals';
 import { AppInfoService } from '../services/AppInfoService';
-import { setToastPresenter } from '../services/toastPresenter';
+import { attachToastHost } from '../services/toast';
 import { TokenManager } from '../services/TokenManager';
 
 import { installFakeFetch, type FakeFetch } from './fakeFetch';
@@ -40,7 +40,7 @@ export async function setUpApiTestbed(
   installPlatform(platform);
   AppInfoService.resetForTests();
   TokenManager.resetForTests();
-  setToastPresenter(null);
+  attachToastHost(null);
   publishAppGlobals(
     appConfigFrom({ VITE_PROD_API_URL: prodApi, VITE_TEST_API_URL: testApi }),
     AppColors,

@@ -2,11 +2,11 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { attachToastHost } from '../../components/showToast';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { FakePlatform } from '../../platform/fake';
 import { Permission } from '../../platform/permissions/types';
 import type { OperatingSystem } from '../../platform/Platform';
+import { attachToastHost } from '../../services/toast';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { prepareTestPlatform } from '../../testing/harness';
 

@@ -1,4 +1,3 @@
-import { showToast } from '../../components/showToast';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { routes } from '../../navigation/routes';
 import type { NavigatorApi } from '../../navigation/types';
@@ -6,6 +5,7 @@ import { Permission } from '../../platform/permissions/types';
 import { PickerRequestType } from '../../platform/photoPicker/types';
 import { platform } from '../../platform/Platform';
 import { AppInfoService } from '../../services/AppInfoService';
+import { showToast } from '../../services/toast';
 import { classifyRouteArguments } from '../imageEditor/classifyRouteArguments';
 
 import { showStoragePermissionDialog, showStorageSettingsDialog } from './StorageDialogs';

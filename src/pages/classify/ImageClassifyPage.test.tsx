@@ -2,11 +2,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { attachToastHost } from '../../components/showToast';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { TokenInfo } from '../../models/TokenInfo';
 import { imageCache } from '../../services/imageCache';
-import { setToastPresenter } from '../../services/toastPresenter';
+import { attachToastHost } from '../../services/toast';
 import { TokenManager } from '../../services/TokenManager';
 import { UserService } from '../../services/UserService';
 import { UserServiceProvider } from '../../state/providers';
@@ -29,7 +28,6 @@ async function setUp(token: string | null) {
   toasts = [];
   // The page's own toasts and the services' toasts both end here.
   attachToastHost((text) => toasts.push(text));
-  setToastPresenter((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/general'), createFakeRoute('/image_classify')]);
   imageCache.clear();
   URL.createObjectURL = vi.fn(() => 'blob:pic');

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { fileUriOf, useImageSource } from '../../components/LocalFileImage';
-import { showToast } from '../../components/showToast';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { RecognitionResults } from '../../models/recognition/RecognitionResults';
 import { useNavigator, useRoute } from '../../navigation/context';
@@ -12,6 +11,7 @@ import { ImageFileService } from '../../services/image/ImageFileService';
 import { RecognitionService } from '../../services/RecognitionService';
 import { handleUncaught } from '../../services/reportError';
 import { toastFailure } from '../../services/ResultActions';
+import { showToast } from '../../services/toast';
 import { useUserService } from '../../state/providers';
 import { CrossTickBar } from '../shared/CrossTickBar';
 

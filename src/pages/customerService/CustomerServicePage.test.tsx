@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { attachToastHost } from '../../components/showToast';
 import { routes } from '../../navigation/routes';
 import type { OperatingSystem } from '../../platform/Platform';
+import { attachToastHost } from '../../services/toast';
 import { UserService } from '../../services/UserService';
 import { UserServiceProvider } from '../../state/providers';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';

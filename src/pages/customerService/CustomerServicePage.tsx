@@ -2,11 +2,11 @@ import { useRef } from 'react';
 
 import { AppBar } from '../../components/AppBar';
 import { AssetImage } from '../../components/AssetImage';
-import { showToast } from '../../components/showToast';
 import { useNavigator } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
 import { platform } from '../../platform/Platform';
 import { appConfig } from '../../services/appGlobals';
+import { showToast } from '../../services/toast';
 import { useUserService } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 
@@ -18,24 +18,11 @@ export const serviceNotice =
 /** Taps on the staff picture before the next one opens the test page. */
 export const testPageTaps = 7;
 
-/**
- * Dials the number where the system can; otherwise it goes on the clipboard. A browser on a
- * touch-first device dials tel: addresses like iOS; a desktop one copies the number.
- */
+/** Dials the number where the system can; otherwise it goes on the clipboard. */
 export async function dialServicePhone(phoneNumber: string): Promise<void> {
-  const address = `tel:${phoneNumber}`;
   const p = platform();
   try {
-    if (p.os === 'android') {
-      const intent = { action: 'android.intent.action.DIAL', data: address };
-      if (await p.androidIntents.canResolveActivity(intent)) {
-        await p.androidIntents.launch(intent);
-        return;
-      }
-    } else if (await p.urlLauncher.canLaunch(address)) {
-      await p.urlLauncher.launch(address);
-      return;
-    }
+    if (await p.telephony.dial(phoneNumber)) return;
   } catch {
     // Not dialled after all: copied below instead.
   }

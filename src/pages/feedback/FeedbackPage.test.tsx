@@ -2,9 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { attachToastHost } from '../../components/showToast';
 import { routes as appRoutes } from '../../navigation/routes';
-import { setToastPresenter } from '../../services/toastPresenter';
+import { attachToastHost } from '../../services/toast';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { jsonReply, type FakeReply } from '../../testing/fakeFetch';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
@@ -21,7 +20,6 @@ let navigator: FakeNavigator;
 beforeEach(async () => {
   bed = await setUpApiTestbed();
   toasts = [];
-  setToastPresenter((text) => toasts.push(text));
   attachToastHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/'), createFakeRoute('/feedback')]);
 });

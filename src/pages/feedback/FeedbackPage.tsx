@@ -3,12 +3,12 @@ import { useRef } from 'react';
 import { activityIndicator } from '../../components/ActivityIndicator';
 import { AppBar } from '../../components/AppBar';
 import { AsyncActionButton } from '../../components/AsyncActionButton';
-import { showToast } from '../../components/showToast';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { toastError, toastMessage } from '../../services/api/requestErrorText';
 import { RetrofitException } from '../../services/api/RetrofitException';
 import { ServerApi } from '../../services/api/ServerApi';
 import { ServiceException } from '../../services/api/ServiceException';
+import { showToast } from '../../services/toast';
 import { useSelector } from '../../utils/useListenable';
 
 import { FeedbackModel, FeedbackModelProvider } from './FeedbackModel';

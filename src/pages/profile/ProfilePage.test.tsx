@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { attachToastHost } from '../../components/showToast';
 import type { OperatingSystem } from '../../platform/Platform';
+import { attachToastHost } from '../../services/toast';
 import { TokenManager } from '../../services/TokenManager';
 import { UserService } from '../../services/UserService';
 import { UserServiceProvider } from '../../state/providers';

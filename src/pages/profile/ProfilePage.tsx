@@ -6,7 +6,6 @@ import { appBarIconButton } from '../../components/appBarIconButton';
 import { AssetImage } from '../../components/AssetImage';
 import { AsyncActionButton } from '../../components/AsyncActionButton';
 import { AvatarView } from '../../components/AvatarView';
-import { showToast } from '../../components/showToast';
 import { useTextDirection } from '../../components/theme/textDirection';
 import { useNavigator } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
@@ -15,6 +14,7 @@ import { Analytics } from '../../services/Analytics';
 import { appConfig } from '../../services/appGlobals';
 import { AppInfoService } from '../../services/AppInfoService';
 import { handleUncaught } from '../../services/reportError';
+import { showToast } from '../../services/toast';
 import { useUserService } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 import { openWebPage } from '../web/openWebPage';
@@ -71,7 +71,7 @@ export function ProfilePage() {
 /** Opens the profile as a page of its own; resolves when it is closed. */
 
 function shareApp(): void {
-  if (platform().os !== 'android') {
+  if (!platform().shareSheet.canShareApp) {
     showToast('暂不支持分享');
     return;
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TextDirectionContext } from '../../components/theme/textDirection';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
-import { setToastPresenter } from '../../services/toastPresenter';
+import { attachToastHost } from '../../services/toast';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
@@ -30,7 +30,7 @@ let navigator: FakeNavigator;
 beforeEach(async () => {
   bed = await setUpApiTestbed({ token: 'tok' });
   toasts = [];
-  setToastPresenter((text) => toasts.push(text));
+  attachToastHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/record'), createFakeRoute('/record_list')]);
   vi.useFakeTimers();
 });

@@ -21,8 +21,6 @@ export interface RecordListPageProps {
   category?: RecognitionCategory;
 }
 
-const deleteIcon = 59041;
-
 /** The saved recognitions of one category, page by page; a row opens its result again. */
 export function RecordListPage({ category }: RecordListPageProps) {
   // At most one row stands open; opening another closes it.
@@ -110,7 +108,7 @@ function RecordRow({
                   onOpenChange(false);
                 }}
               >
-                <MaterialIcon codePoint={deleteIcon} size={24} />
+                <MaterialIcon icon="delete" size={24} />
                 <span className={styles.deleteText}>删除</span>
               </button>
             )}

@@ -7,7 +7,7 @@ import { EncyclopediaInfo } from '../../models/recognition/EncyclopediaInfo';
 import { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
 import { GeneralResult } from '../../models/recognition/GeneralResult';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
-import { setToastPresenter } from '../../services/toastPresenter';
+import { attachToastHost } from '../../services/toast';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
@@ -27,7 +27,7 @@ let navigator: FakeNavigator;
 beforeEach(async () => {
   bed = await setUpApiTestbed({ token: 'tok' });
   toasts = [];
-  setToastPresenter((text) => toasts.push(text));
+  attachToastHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/'), createFakeRoute('/result')]);
 });
 

@@ -2,10 +2,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { attachToastHost } from '../../components/showToast';
 import type { DialogSpec } from '../../navigation/types';
 import type { OperatingSystem } from '../../platform/Platform';
-import { setToastPresenter } from '../../services/toastPresenter';
+import { attachToastHost, attachToastHost as setToastPresenter } from '../../services/toast';
 import { TokenManager } from '../../services/TokenManager';
 import { UserService } from '../../services/UserService';
 import { UserServiceProvider } from '../../state/providers';

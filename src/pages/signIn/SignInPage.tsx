@@ -6,7 +6,6 @@ import { appBarBackButton } from '../../components/appBarBackButton';
 import { AssetImage } from '../../components/AssetImage';
 import { AsyncButton } from '../../components/AsyncButton';
 import { MaterialIcon } from '../../components/MaterialIcon';
-import { showToast } from '../../components/showToast';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform/Platform';
 import { Analytics } from '../../services/Analytics';
@@ -15,6 +14,7 @@ import type { LoginPayload } from '../../services/api/ServerApi';
 import { appConfig } from '../../services/appGlobals';
 import { AppInfoService } from '../../services/AppInfoService';
 import { handleUncaught } from '../../services/reportError';
+import { showToast } from '../../services/toast';
 import { useUserService } from '../../state/providers';
 import { openWebPage } from '../web/openWebPage';
 

@@ -1,12 +1,12 @@
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { AppBar } from '../../components/AppBar';
 import { AsyncActionButton } from '../../components/AsyncActionButton';
-import { showToast } from '../../components/showToast';
 import type { ServerEnvironment } from '../../models/ServerEnvironment';
 import { TokenInfo } from '../../models/TokenInfo';
 import { platform } from '../../platform/Platform';
 import { appConfig } from '../../services/appGlobals';
 import { AppInfoService } from '../../services/AppInfoService';
+import { showToast } from '../../services/toast';
 import { useEnvironmentModel, useTestSettings, useUserService } from '../../state/providers';
 import { useListenable, useSelector } from '../../utils/useListenable';
 

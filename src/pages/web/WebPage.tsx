@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppBar } from '../../components/AppBar';
 import { ErrorView } from '../../components/ErrorView';
 import { LoadingView } from '../../components/LoadingView';
-import { MaterialIcon } from '../../components/MaterialIcon';
+import { MaterialIcon, type MaterialIconName } from '../../components/MaterialIcon';
 import { SpeedDial, type SpeedDialItem } from '../../components/SpeedDial';
 import { useTextDirection } from '../../components/theme/textDirection';
 import { useNavigator, useRoute } from '../../navigation/context';
@@ -89,21 +89,21 @@ function BottomBar({ state }: { state: WebPageState }) {
     <nav className={styles.bottomBar} aria-label="网页导航">
       <BarButton
         label="后退"
-        codePoint={58792}
+        icon="arrowBack"
         mirrored={rtl}
         enabled={!loading && canGoBack}
         onPress={() => state.back()}
       />
       <BarButton
         label="前进"
-        codePoint={58800}
+        icon="arrowForward"
         mirrored={rtl}
         enabled={!loading && canGoForward}
         onPress={() => state.forward()}
       />
       <BarButton
         label="重新加载"
-        codePoint={59771}
+        icon="refresh"
         enabled={!loading}
         onPress={() => state.reload()}
       />
@@ -113,7 +113,7 @@ function BottomBar({ state }: { state: WebPageState }) {
 
 function BarButton(props: {
   label: string;
-  codePoint: number;
+  icon: MaterialIconName;
   mirrored?: boolean;
   enabled: boolean;
   onPress: () => Promise<void>;
@@ -127,7 +127,7 @@ function BarButton(props: {
       onClick={() => void props.onPress()}
     >
       <MaterialIcon
-        codePoint={props.codePoint}
+        icon={props.icon}
         size={24}
         mirrored={props.mirrored}
         color={

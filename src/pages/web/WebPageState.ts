@@ -113,9 +113,10 @@ export class WebPageState {
     return c.loadUrl(this.options.visitUrl ?? '', { 'x-flavor': appConfig().flavor });
   }
 
-  // Android reports no page start for a step through its history.
+  // Not every web view reports a page start for a step through its history.
   private beforeHistoryStep(): void {
-    if (platform().os === 'android') this.model.update({ error: false, loading: true, title: '' });
+    if (!platform().webView.historyStepReportsStart)
+      this.model.update({ error: false, loading: true, title: '' });
   }
 
   private async refreshTitle(): Promise<void> {
@@ -146,8 +147,8 @@ export class WebPageState {
     if (!c) return;
     const current = await c.currentUrl();
     if (error.failingUrl !== current) return;
-    // Android follows with a page-finished event that clears the loading flag; iOS does not.
-    if (platform().os === 'ios')
+    // Where no page-finished event follows to clear the loading flag, the error clears it.
+    if (!platform().webView.failedLoadReportsFinish)
       this.model.update({ error: true, title: pageErrorTitle, loading: false });
     else this.model.update({ error: true, title: pageErrorTitle });
   }

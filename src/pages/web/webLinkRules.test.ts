@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform, type OperatingSystem } from '../../platform/Platform';
+import { dialIntentAction, sendToIntentAction } from '../../platform/telephony/web';
 
-import { decideNavigation, dialIntentAction, sendToIntentAction } from './webLinkRules';
+import { decideNavigation } from './webLinkRules';
 import { WebPageModel } from './WebPageModel';
 
 let p: FakePlatform;

@@ -1,10 +1,13 @@
 import { Share } from '@capacitor/share';
 
+import type { OperatingSystem } from '../Platform';
+
 import type { ShareSheet } from './types';
 
 // Desktop Chromium has no share sheet: Capacitor then throws "unavailable", which callers report.
-export function createWebShareSheet(): ShareSheet {
+export function createWebShareSheet(os: OperatingSystem): ShareSheet {
   return {
+    canShareApp: os === 'android',
     canShare: async () => (await Share.canShare()).value,
     async share({ text, title, url }) {
       try {

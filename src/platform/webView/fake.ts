@@ -1,3 +1,6 @@
+import type { OperatingSystem } from '../Platform';
+
+import { webViewReportingOn } from './reporting';
 import type { WebView, WebViewController, WebViewFactory, WebViewSettings } from './types';
 
 export interface WebViewCall {
@@ -27,6 +30,8 @@ export interface FakeWebView extends WebView {
 
 export interface FakeWebViewFactory extends WebViewFactory {
   readonly views: FakeWebView[];
+  historyStepReportsStart: boolean;
+  failedLoadReportsFinish: boolean;
   /** Reports each new view as created on the next microtask (the default); off leaves it to `create`. */
   autoCreate: boolean;
   readonly last: FakeWebView | undefined;
@@ -81,9 +86,11 @@ export function createFakeWebViewController(): FakeWebViewController {
   return c;
 }
 
-export function createFakeWebViewFactory(): FakeWebViewFactory {
+/** Reports as the web view of `os` does. */
+export function createFakeWebViewFactory(os: OperatingSystem = 'web'): FakeWebViewFactory {
   const views: FakeWebView[] = [];
   const factory: FakeWebViewFactory = {
+    ...webViewReportingOn(os),
     views,
     autoCreate: true,
     get last() {

@@ -52,7 +52,15 @@ export interface WebView {
   dispose(): void;
 }
 
+/** How a platform's web view reports, where the platforms differ. */
+export interface WebViewReporting {
+  /** Whether going back or forward reports a page start; Android's does not, so the page shows loading itself. */
+  readonly historyStepReportsStart: boolean;
+  /** Whether a failed page load is followed by a page-finished report; iOS's is not, so the error ends loading. */
+  readonly failedLoadReportsFinish: boolean;
+}
+
 /** The web view is a platform component: it is shown inside `host` and fills it. */
-export interface WebViewFactory {
+export interface WebViewFactory extends WebViewReporting {
   create(host: HTMLElement, settings: WebViewSettings): WebView;
 }

@@ -1,5 +1,7 @@
+import type { OperatingSystem } from '../Platform';
 import { PlatformUnavailableError } from '../unavailable';
 
+import { webViewReportingOn } from './reporting';
 import type {
   WebView,
   WebViewController,
@@ -239,8 +241,13 @@ function createFrameWebView(
   };
 }
 
-export function createWebWebViewFactory(options: FrameWebViewOptions = {}): WebViewFactory {
+/** In a native shell the frame stands in for the shell's own web view and reports as that one does. */
+export function createWebWebViewFactory(
+  options: FrameWebViewOptions = {},
+  os: OperatingSystem = 'web',
+): WebViewFactory {
   return {
+    ...webViewReportingOn(os),
     create: (host, settings) => createFrameWebView(host, settings, options),
   } satisfies WebViewFactory;
 }

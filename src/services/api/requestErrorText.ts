@@ -1,9 +1,7 @@
-import { presentToast } from '../toastPresenter';
+import { showToast } from '../toast';
 
 import { RetrofitException } from './RetrofitException';
 import { ServiceException } from './ServiceException';
-
-export const toastDurationMs = 2300;
 
 /** The short text a person sees for a failed request. */
 export function requestErrorText(error: unknown): string {
@@ -21,10 +19,10 @@ export function requestErrorText(error: unknown): string {
 
 /** Shows the text form of any value. */
 export function toastMessage(value: unknown): void {
-  presentToast(String(value), toastDurationMs);
+  showToast(String(value));
 }
 
 /** Shows what went wrong with a request. */
 export function toastError(error: unknown): void {
-  presentToast(requestErrorText(error), toastDurationMs);
+  showToast(requestErrorText(error));
 }

@@ -1,4 +1,4 @@
-import { isConnected } from './connectivityTest';
+import { isConnected } from './connectivityCheck';
 import { HttpClient, requestWithBody } from './HttpClient';
 import { CacheHeaderInterceptor } from './interceptors/CacheHeaderInterceptor';
 import { ConnectivityCacheInterceptor } from './interceptors/ConnectivityCacheInterceptor';

@@ -73,6 +73,7 @@ export const ImageFileService = {
 
   /** Stores `bytes` as `name` in the "classify" folder, replacing a file of that name. */
   async saveImage(name: string, bytes: Uint8Array): Promise<string> {
+    // Gives the screen a turn first, so the saving state a page has just set shows before the write.
     await pause(3);
     const directory = await ImageFileService.classifyDirectory();
     const path = joinPath(directory, name);

@@ -5,9 +5,9 @@ import type { ConnectivityResult } from '../../platform/connectivity/types';
 import { setUpApiTestbed } from '../../testing/apiTestbed';
 import { ApiClient } from '../ApiClient';
 
-import { isConnected } from './connectivityTest';
+import { isConnected } from './connectivityCheck';
 
-describe('the connectivity test', () => {
+describe('the connectivity check', () => {
   it.each([
     ['wifi', true],
     ['mobile', true],
