@@ -1,6 +1,7 @@
 import { ApiResponse } from '../models/ApiResponse';
 import { platform } from '../platform/Platform';
 import { asObject, parseJson, type JsonConverter } from '../utils/jsonReader';
+import { pathSegments } from '../utils/pathSegments';
 
 import { RetrofitException } from './api/RetrofitException';
 import { ServiceException } from './api/ServiceException';
@@ -60,10 +61,6 @@ export function clientInfoProviders(): ClientInfoProviders {
     ['x-uuid', () => AppInfoService.uuid],
     ['x-channel-id', () => AppInfoService.channelId],
   ];
-}
-
-function pathSegments(pathname: string): string[] {
-  return pathname.split('/').filter(Boolean);
 }
 
 /** Every call to the app's server. */
