@@ -67,9 +67,12 @@ describe('LocalFileImage', () => {
     expect(pictures()[0].getAttribute('src')).toBe('blob:kept');
   });
 
-  it('loads any other address as a network picture', () => {
+  it('loads any other address as a network picture, grey until it has loaded', () => {
     render(<LocalFileImage uri="http://127.0.0.1:8081/files/x.jpg" />);
     expect(pictures()[0].getAttribute('src')).toBe('http://127.0.0.1:8081/files/x.jpg');
+    expect(placeholders()).toHaveLength(1);
+    fireEvent.load(pictures()[0]);
+    expect(placeholders()).toHaveLength(0);
   });
 
   it.each([

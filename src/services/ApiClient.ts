@@ -1,6 +1,7 @@
 import { ApiResponse } from '../models/ApiResponse';
 import { platform } from '../platform/Platform';
 import { asObject, parseJson, type JsonConverter } from '../utils/jsonReader';
+import { pathSegments } from '../utils/pathSegments';
 
 import { clientInfoHeaders } from './api/apiContract';
 import { RetrofitException } from './api/RetrofitException';
@@ -62,10 +63,6 @@ export function clientInfoProviders(): ClientInfoProviders {
     [h.uuid, () => AppInfoService.uuid],
     [h.channelId, () => AppInfoService.channelId],
   ];
-}
-
-function pathSegments(pathname: string): string[] {
-  return pathname.split('/').filter(Boolean);
 }
 
 /** Every call to the app's server. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { prefKey, standInApi, standInOrigin, startAsReturningUser } from './fixtures';
 
@@ -15,15 +16,20 @@ async function seed(request: APIRequestContext, classType: string, count: number
 }
 
 /** Signs a new user in with the stand-in and opens every page with that user's token stored. */
-async function signIn(page: Page, request: APIRequestContext) {
+async function signIn(page: Page, request: APIRequestContext): Promise<string> {
   const reply = await request.post(`${api}/app/login`, {
     data: { loginType: 'wx', code: `sim-${randomBytes(8).toString('hex')}` },
   });
   const { code, data } = await reply.json();
   expect(code).toBe(0);
+  await storeToken(page, data.token);
+  return data.token;
+}
+
+async function storeToken(page: Page, token: string) {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
     prefKey('jwt.token'),
-    JSON.stringify(data.token),
+    JSON.stringify(token),
   ] as const);
 }
 
@@ -58,9 +64,11 @@ async function swipe(page: Page, index: number) {
 
 let problems: string[];
 
+let token: string;
+
 test.beforeEach(async ({ page, request }) => {
   await startAsReturningUser(page);
-  await signIn(page, request);
+  token = await signIn(page, request);
   problems = [];
   page.on('pageerror', (e) => problems.push(e.message));
 });
@@ -203,4 +211,56 @@ test('a failed next page keeps the entries and is retried from the footer', asyn
   await retry.click();
   await expect(rows(page)).toHaveCount(12);
   await expect(currentPage(page).getByTestId('record-list-end')).toBeAttached();
+});
+
+test('an entry saved on another device while the list is open leaves every entry reachable by scrolling', async ({
+  page,
+  request,
+  browser,
+}) => {
+  await seed(request, 'general', 25);
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app/image/list')) pages.push(new URL(r.url()).searchParams.get('page')!);
+  });
+  await openRecordList(page, '通用');
+  await expect(rows(page)).toHaveCount(10);
+
+  // The same user saves a recognition of a picked picture in a second browser.
+  const other = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    locale: 'zh-CN',
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    await other.grantPermissions(['camera']);
+    const phone = await other.newPage();
+    await startAsReturningUser(phone);
+    await storeToken(phone, token);
+    await phone.goto('/');
+    const picture = await sharp({
+      create: { width: 320, height: 240, channels: 3, background: '#6a8f4e' },
+    })
+      .jpeg()
+      .toBuffer();
+    const chooser = phone.waitForEvent('filechooser');
+    await phone.getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles({ name: 'leaf.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await phone.getByRole('button', { name: '确定' }).click();
+    await phone.getByRole('button', { name: '识别' }).click();
+    await currentPage(phone).getByRole('button', { name: '保存' }).click({ timeout: 20_000 });
+    await expect(phone.getByText('保存成功')).toBeVisible();
+  } finally {
+    await other.close();
+  }
+
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(currentPage(page).getByTestId('record-list-end')).toBeAttached({ timeout: 500 });
+  }).toPass();
+  // Every seeded entry once; the new one stands above them, for a pull to show.
+  const texts = await rows(page).allTextContents();
+  expect(texts).toHaveLength(25);
+  expect(new Set(texts).size).toBe(25);
+  expect(pages).toEqual(['1', '2', '3']);
 });

@@ -10,6 +10,11 @@ export abstract class PagingModel<E> extends RefreshPageModel<E[]> {
   /** Fetches one page; pages count from 1. */
   protected abstract fetchPage(page: number): Promise<E[] | null | undefined>;
 
+  /** The page that follows the entries held: with full pages of `pageSize`, ⌊held/size⌋ + 1. */
+  protected nextPage(): number {
+    return Math.floor((this.data?.length ?? 0) / pageSize) + 1;
+  }
+
   protected updateNoMore(list: readonly E[] | null | undefined): void {
     this.noMore = !list || list.length < pageSize;
   }
@@ -42,9 +47,8 @@ export abstract class PagingModel<E> extends RefreshPageModel<E[]> {
     if (!this.canLoadMore) return;
     this.mode = RefreshPageViewMode.paging;
     this.notifyListeners();
-    const held = this.data?.length ?? 0;
     try {
-      const result = await this.fetchPage(Math.floor(held / pageSize) + 1);
+      const result = await this.fetchPage(this.nextPage());
       this.updateNoMore(result);
       this.data = [...(this.data ?? []), ...(result ?? [])];
       this.mode = RefreshPageViewMode.none;

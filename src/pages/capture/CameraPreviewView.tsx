@@ -101,17 +101,19 @@ function LivePreview({ controller }: { controller: CameraController }) {
         autoPlay
         muted
         playsInline
-        style={
-          layout
-            ? {
-                width: layout.width,
-                height: layout.height,
-                top: (size!.height - layout.height) / 2,
-                transform: `scale(${layout.scale})`,
-              }
-            : { visibility: 'hidden' }
-        }
+        style={layout ? coverStyle(layout, size!) : { visibility: 'hidden' }}
       />
     </div>
   );
+}
+
+// Laid out at its scaled size rather than scaled by a transform: Chromium snaps a transformed
+// video's layer to whole pixels first, which can leave the area's black showing along an edge.
+function coverStyle(
+  layout: { width: number; height: number; scale: number },
+  area: { width: number; height: number },
+) {
+  const width = layout.width * layout.scale;
+  const height = layout.height * layout.scale;
+  return { width, height, left: (area.width - width) / 2, top: (area.height - height) / 2 };
 }

@@ -5,10 +5,23 @@ import { recordPageSize, RecordService } from '../../services/RecordService';
 
 export type RecordEntry = RecordItem | null;
 
-/** The pages of one category's history; a null entry of the server stays in the list as null. */
+/**
+ * The pages of one category's history; a null entry of the server stays in the list as null.
+ *
+ * The server pages by position, so a save elsewhere or a delete moves every later entry. The next
+ * page is therefore counted from where the last page ended on the server, not from the entries
+ * held, and a delete takes one off that count.
+ */
 export class RecordListModel extends PagingModel<RecordEntry> {
   // The length of the page as the server sent it, before entries already held were dropped.
   private lastPageLength: number | null = null;
+  // The server's position of the first entry after the pages read so far.
+  private nextPosition = 0;
+  // Deletes, next pages and refreshes run one at a time: a page read while a delete is on its way
+  // could come from either side of it, and a skipped entry could not be told from none.
+  private turns: Promise<unknown> = Promise.resolve();
+  private queuedLoad: Promise<void> | null = null;
+  private queuedRefresh: Promise<void> | null = null;
 
   constructor(readonly category: RecognitionCategory | null | undefined) {
     super();
@@ -18,10 +31,14 @@ export class RecordListModel extends PagingModel<RecordEntry> {
     return this.loadPage(1);
   }
 
+  protected override nextPage(): number {
+    return Math.floor(this.nextPosition / recordPageSize) + 1;
+  }
+
   protected async fetchPage(page: number): Promise<RecordEntry[] | null> {
     const list = await this.loadPage(page);
     if (!list) return list;
-    // Deletions and new saves move the server's pages; an entry must not be listed twice.
+    // A save elsewhere moves entries already held onto this page; none is listed twice.
     const held = new Set(this.data?.map((e) => e?.id).filter(Boolean));
     return list.filter((e) => !e?.id || !held.has(e.id));
   }
@@ -30,6 +47,7 @@ export class RecordListModel extends PagingModel<RecordEntry> {
     // Opened without a category (a bare address): nothing to ask for.
     const list = this.category ? await RecordService.fetchPage(this.category, page) : null;
     this.lastPageLength = list?.length ?? null;
+    if (list) this.nextPosition = (page - 1) * recordPageSize + list.length;
     return list;
   }
 
@@ -37,11 +55,40 @@ export class RecordListModel extends PagingModel<RecordEntry> {
     this.noMore = this.lastPageLength === null || this.lastPageLength < recordPageSize;
   }
 
-  /** Takes a deleted entry off the list; when none is left and more may come, asks for them. */
-  remove(item: RecordItem): Promise<void> {
-    if (!this.data?.includes(item)) return Promise.resolve();
-    this.data = this.data.filter((e) => e !== item);
-    this.notifyListeners();
-    return this.data.length === 0 ? this.loadMore() : Promise.resolve();
+  override loadMore(): Promise<void> {
+    return (this.queuedLoad ??= this.inTurn(() => super.loadMore()).finally(
+      () => (this.queuedLoad = null),
+    ));
+  }
+
+  override refresh(): Promise<void> {
+    return (this.queuedRefresh ??= this.inTurn(() => super.refresh()).finally(
+      () => (this.queuedRefresh = null),
+    ));
+  }
+
+  /**
+   * Deletes the entry on the server and takes its row off at once (a failure rejects and keeps
+   * it); when none is left and more may come, asks for them.
+   */
+  async delete(item: RecordItem): Promise<void> {
+    const id = item.id;
+    if (!id) return;
+    await this.inTurn(async () => {
+      await RecordService.deleteRecord(id);
+      const index = this.data?.findIndex((e) => e?.id === id) ?? -1;
+      if (index < 0) return;
+      this.data = this.data!.filter((_, i) => i !== index);
+      // It stood before the next page, which has moved up by one.
+      this.nextPosition--;
+      this.notifyListeners();
+    });
+    if (this.data?.length === 0) await this.loadMore();
+  }
+
+  private inTurn<T>(run: () => Promise<T>): Promise<T> {
+    const turn = this.turns.then(run);
+    this.turns = turn.catch(() => undefined);
+    return turn;
   }
 }

@@ -9,7 +9,6 @@ import { RefreshPageView, useRefreshPageModel } from '../../components/refresh/R
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { RecordItem } from '../../models/RecordItem';
 import { useNavigator } from '../../navigation/context';
-import { RecordService } from '../../services/RecordService';
 import { toastFailure } from '../../services/ResultActions';
 
 import { openRecord } from './openRecord';
@@ -80,10 +79,8 @@ function RecordRow({
   const id = item.id;
 
   const remove = async () => {
-    if (!id) return;
     try {
-      await RecordService.deleteRecord(id);
-      await model.remove(item);
+      await model.delete(item);
     } catch (e) {
       toastFailure(e);
     }

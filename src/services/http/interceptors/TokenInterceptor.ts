@@ -1,12 +1,9 @@
+import { pathSegments } from '../../../utils/pathSegments';
 import { tokenHeader } from '../../api/apiContract';
 import type { Chain, Interceptor } from '../HttpClient';
 import { copyRequest } from '../HttpClient';
 
 export type TokenProvider = () => string | null | Promise<string | null>;
-
-function segments(pathname: string): string[] {
-  return pathname.split('/').filter(Boolean);
-}
 
 /**
  * Whether the address lies under the base address: same scheme, host and port, and the base's
@@ -22,8 +19,8 @@ export function isUnderBase(url: string, base: string): boolean {
     return false;
   }
   if (target.origin !== root.origin || target.origin === 'null') return false;
-  const want = segments(root.pathname);
-  const have = segments(target.pathname);
+  const want = pathSegments(root.pathname);
+  const have = pathSegments(target.pathname);
   return want.every((segment, i) => have[i] === segment);
 }
 
