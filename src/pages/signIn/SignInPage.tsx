@@ -41,7 +41,8 @@ export function SignInPage() {
     try {
       // The user left the page while WeChat answered: nothing signs in behind their back.
       if (!stillCurrent()) return;
-      await userService.login(payload);
+      // A reply that a sign-out or another sign-in overtook signs nobody in.
+      if (!(await userService.login(payload))) return;
       // The sign-in stands whether or not the event could be sent.
       await Analytics.trackOnce('首次登录成功').catch((e: unknown) =>
         handleUncaught(e, undefined, 'analytics'),
