@@ -218,8 +218,7 @@ const ESCAPES: Record<string, string> = {
 
 /** An object or list still open, with the key its next value goes to. */
 type OpenValue =
-  | { readonly object: Record<string, unknown>; key: string }
-  | { readonly list: unknown[] };
+  { readonly object: Record<string, unknown>; key: string } | { readonly list: unknown[] };
 
 function setKey(object: Record<string, unknown>, key: string, value: unknown): void {
   if (key === '__proto__') {
