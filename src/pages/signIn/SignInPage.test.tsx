@@ -175,6 +175,28 @@ describe('SignInPage WeChat sign-in', () => {
     expect(bed.platform.weChat.calls.filter((c) => c.method === 'auth')).toHaveLength(1);
   });
 
+  it('frees the button when WeChat could not be asked, saying so', async () => {
+    bed.platform.weChat.sent = false;
+    await show();
+    await agree();
+    await press(weChatButton());
+    await waitFor(() => expect(weChatButton()).toBeEnabled());
+    expect(toasts).toEqual(['无法打开微信']);
+    expect(signedInRoutes()).toEqual(['/', '/sign_in']);
+  });
+
+  it('frees the button quietly when the user comes back from WeChat without a reply', async () => {
+    await show();
+    await agree();
+    await press(weChatButton());
+    expect(weChatButton()).toBeDisabled();
+    act(() => bed.platform.appLifecycle.emit('inactive', 'hidden', 'paused', 'resumed'));
+    await waitFor(() => expect(weChatButton()).toBeEnabled(), { timeout: 3000 });
+    expect(toasts).toEqual([]);
+    await press(weChatButton());
+    expect(bed.platform.weChat.calls.filter((c) => c.method === 'auth')).toHaveLength(2);
+  });
+
   it('ends quietly when the user cancels in WeChat', async () => {
     bed.platform.weChat.answer = ({ state }) => ({ errCode: -2, state });
     await show();
