@@ -6,6 +6,7 @@ import { createWebAndroidIntents } from './androidIntents/web';
 import { createWebAppleSignIn } from './appleSignIn/web';
 import { createNativeAppLifecycle } from './appLifecycle/native';
 import { createWebAppLifecycle } from './appLifecycle/web';
+import { createAppStore } from './appStore/web';
 import { createNativeBackButton } from './backButton/native';
 import { createWebBackButton } from './backButton/web';
 import { createWebBackgroundWorker } from './backgroundWorker/web';
@@ -47,6 +48,8 @@ function detectOs(): OperatingSystem {
 export function createWebPlatform(): Platform {
   const os = detectOs();
   const native = os !== 'web';
+  const urlLauncher = createWebUrlLauncher();
+  const androidIntents = createWebAndroidIntents();
   return {
     os,
     preferences: createWebPreferences(),
@@ -81,7 +84,8 @@ export function createWebPlatform(): Platform {
     weChat: createWebWeChat({ simulated: import.meta.env.VITE_SIMULATED_WECHAT === '1' }),
     appleSignIn: createWebAppleSignIn(),
     webView: createWebWebViewFactory(),
-    urlLauncher: createWebUrlLauncher(),
-    androidIntents: createWebAndroidIntents(),
+    urlLauncher,
+    androidIntents,
+    appStore: createAppStore(os, urlLauncher, androidIntents),
   };
 }

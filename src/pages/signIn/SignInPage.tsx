@@ -57,8 +57,10 @@ export function SignInPage() {
     const social = SocialSignIn.instance;
     try {
       if (!(await social.isWeChatInstalled())) {
-        const os = platform().os;
-        void showInstallWeChatDialog(navigator, { os, openStore: () => openWeChatStore(os) });
+        void showInstallWeChatDialog(navigator, {
+          storeName: platform().appStore.name,
+          openStore: openWeChatStore,
+        });
         return;
       }
       const reply = await social.weChatAuthorize();
@@ -69,6 +71,7 @@ export function SignInPage() {
     }
   };
 
+  // Apple's sign-in has no server exchange of its own yet: the button only shows that it is offered.
   const appleSignIn = async () => {};
 
   const withConsent = (action: () => Promise<void>) => async () => {

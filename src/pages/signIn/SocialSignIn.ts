@@ -54,12 +54,10 @@ export class SocialSignIn {
 
   private constructor() {}
 
-  /** Whether the Apple button is offered: only on iOS, and only when the system has it. */
+  /** Whether the Apple button is offered: only when the system has it, which only iOS can. */
   static async isAppleSignInAvailable(): Promise<boolean> {
-    const p = platform();
-    if (p.os !== 'ios') return false;
     try {
-      return (await p.appleSignIn.isAvailable()) === true;
+      return (await platform().appleSignIn.isAvailable()) === true;
     } catch {
       return false;
     }
