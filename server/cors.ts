@@ -27,6 +27,7 @@ export const ALLOWED_HEADERS = [
   'x-channel-id',
   'x-request-time',
   'x-standin-fail',
+  'x-standin-hang',
 ] as const;
 
 export const ALLOWED_METHODS = ['GET', 'POST', 'DELETE'] as const;

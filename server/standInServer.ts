@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { corsHeaders, preflightHeaders } from './cors';
 import { documentAt, NOT_FOUND_PAGE } from './docs';
+import { hang, hangs } from './hang';
 import {
   ApiError,
   parseForm,
@@ -291,6 +292,7 @@ async function handleApi(
     send(res, headers['access-control-allow-origin'] ? 204 : 403, '', headers);
     return;
   }
+  if (hangs(req)) return hang(req);
   const reply = (status: number, envelope: Parameters<typeof sendEnvelope>[2], extra?: HeaderMap) =>
     sendEnvelope(res, status, envelope, { ...cors, ...extra });
   try {
