@@ -110,3 +110,22 @@ test.describe('a redirect to another server', () => {
     expect(seen).toEqual([]);
   });
 });
+
+test('a token the server no longer takes signs the user out, and the next action asks for a sign-in', async ({
+  page,
+}) => {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    prefKey('jwt.token'),
+    JSON.stringify('a-token-the-server-forgot'),
+  ] as const);
+  await page.goto('/');
+  await page.getByRole('button', { name: '我的' }).click();
+  await expect(page.getByTestId('profile-name')).toHaveText('登录/注册');
+  await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate((k) => localStorage.getItem(k), prefKey('jwt.token')))
+    .toBeNull();
+
+  await page.getByRole('button', { name: '识别记录' }).click();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/sign_in');
+});
