@@ -24,7 +24,8 @@ export const defaultTimeLimits: TimeLimits = { progressMs: 10_000, uploadBytesPe
 
 /**
  * Sends through `send` and fails with `NetworkTimeoutError` when the reply does not start in time
- * or its body stalls. The failure does not rely on the transport honouring the abort signal.
+ * or its body stalls. The failure does not rely on the transport honouring the abort signal: the
+ * native shell's HTTP bridge, which replaces fetch there, ignores it.
  * Redirects are refused (a network error): a redirect must not carry the request's headers, the
  * token among them, to another server.
  */
@@ -46,6 +47,7 @@ export function sendWithinLimits(
     }, ms);
   };
 
+  const sent = new Request(request, { signal: abort.signal, redirect: 'error' });
   return new Promise<Response>((resolve, reject) => {
     let settled = false;
     const uploadMs = Math.ceil((bodyBytes * 1000) / limits.uploadBytesPerSecond);
@@ -53,28 +55,29 @@ export function sendWithinLimits(
       settled = true;
       reject(error);
     });
-    const sent = new Request(request, { signal: abort.signal, redirect: 'error' });
-    send(sent).then(
-      (response) => {
-        if (settled) {
-          void response.body?.cancel().catch(() => {});
-          return;
-        }
-        settled = true;
-        if (!response.body) {
+    Promise.resolve()
+      .then(() => send(sent))
+      .then(
+        (response) => {
+          if (settled) {
+            void response.body?.cancel().catch(() => {});
+            return;
+          }
+          settled = true;
+          if (!response.body) {
+            stop();
+            resolve(response);
+            return;
+          }
+          resolve(watchedResponse(response, limits.progressMs, arm, stop));
+        },
+        (error: unknown) => {
           stop();
-          resolve(response);
-          return;
-        }
-        resolve(watchedResponse(response, limits.progressMs, arm, stop));
-      },
-      (error: unknown) => {
-        stop();
-        if (settled) return;
-        settled = true;
-        reject(abort.signal.aborted ? abort.signal.reason : error);
-      },
-    );
+          if (settled) return;
+          settled = true;
+          reject(abort.signal.aborted ? abort.signal.reason : error);
+        },
+      );
   });
 }
 
