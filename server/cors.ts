@@ -5,7 +5,11 @@ import { clientHeaderNames } from '../src/services/api/apiContract';
 import type { HeaderMap } from './http';
 
 /** Every header the app's API client sends, plus the test-only failure switch. */
-export const ALLOWED_HEADERS: readonly string[] = [...clientHeaderNames, 'x-standin-fail'];
+export const ALLOWED_HEADERS: readonly string[] = [
+  ...clientHeaderNames,
+  'x-standin-fail',
+  'x-standin-hang',
+];
 
 export const ALLOWED_METHODS = ['GET', 'POST', 'DELETE'] as const;
 

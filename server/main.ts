@@ -34,6 +34,7 @@
  *     (a failed exchange), any other non-zero N with code N in an HTTP 200 (a service error).
  *     It is allowed by CORS, so a journey can add it with Playwright's setExtraHTTPHeaders or
  *     route.continue.
+ *   - Header "x-standin-hang" on any API call: the call is taken in and never answered.
  *   - POST /standin/seed with JSON {"classType": "plant", "count": 23} replaces the seeded saved
  *     entries of that category; every user sees them. Refused when an Origin header is present,
  *     so only a test runner, never a web page, can call it.

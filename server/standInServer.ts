@@ -6,6 +6,7 @@ import { apiPaths, tokenHeader } from '../src/services/api/apiContract';
 
 import { corsHeaders, preflightHeaders } from './cors';
 import { documentAt, NOT_FOUND_PAGE } from './docs';
+import { hang, hangs } from './hang';
 import {
   ApiError,
   BodyBudget,
@@ -312,6 +313,7 @@ async function handleApi(
     send(res, headers['access-control-allow-origin'] ? 204 : 403, '', headers);
     return;
   }
+  if (hangs(req)) return hang(req);
   const reply = (status: number, envelope: Parameters<typeof sendEnvelope>[2], extra?: HeaderMap) =>
     sendEnvelope(res, status, envelope, { ...cors, ...extra });
   try {

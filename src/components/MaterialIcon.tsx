@@ -22,10 +22,6 @@ const icons = {
 
 export type MaterialIconName = keyof typeof icons;
 
-const byCodePoint = new Map<number, (typeof icons)[MaterialIconName]>(
-  Object.values(icons).map((icon) => [icon.codePoint, icon]),
-);
-
 interface MaterialIconLook {
   size?: number;
   color?: string;
@@ -35,28 +31,21 @@ interface MaterialIconLook {
   style?: CSSProperties;
 }
 
-export type MaterialIconProps = MaterialIconLook &
-  (
-    | { icon: MaterialIconName; codePoint?: never }
-    /** A code point of the table above, or a glyph of the font itself. */
-    | { codePoint: number; icon?: never }
-  );
+export type MaterialIconProps = MaterialIconLook & { icon: MaterialIconName };
 
 export function MaterialIcon({
   icon,
-  codePoint,
   size = 24,
   color,
   mirrored = false,
   className,
   style,
 }: MaterialIconProps) {
-  const known = icon ? icons[icon] : byCodePoint.get(codePoint!);
-  const glyph = known?.glyph ?? codePoint!;
+  const { codePoint, glyph } = icons[icon];
   return (
     <span
       aria-hidden="true"
-      data-icon={known?.codePoint ?? codePoint}
+      data-icon={codePoint}
       className={[styles.icon, mirrored ? styles.mirrored : '', className ?? '']
         .filter(Boolean)
         .join(' ')}

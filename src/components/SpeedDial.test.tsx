@@ -48,6 +48,7 @@ describe('SpeedDial', () => {
   });
 
   it('opens over 260 ms on the ease-in-out curve, the earlier items coming from further away', () => {
+    expect(speedDialDuration).toBe(260);
     render(<SpeedDial items={items()} />);
     fireEvent.click(main());
     elapse(speedDialDuration / 2);

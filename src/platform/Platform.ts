@@ -3,6 +3,7 @@ import type { AnalyticsChannel } from './analytics/types';
 import type { AndroidIntents } from './androidIntents/types';
 import type { AppleSignIn } from './appleSignIn/types';
 import type { AppLifecycle } from './appLifecycle/types';
+import type { AppStore } from './appStore/types';
 import type { BackButton } from './backButton/types';
 import type { BackgroundWorker } from './backgroundWorker/types';
 import type { BrowserHistory } from './browserHistory/types';
@@ -70,6 +71,7 @@ export interface Platform {
   telephony: Telephony;
   urlLauncher: UrlLauncher;
   androidIntents: AndroidIntents;
+  appStore: AppStore;
 }
 
 let installed: Platform | null = null;

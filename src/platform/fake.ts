@@ -3,6 +3,7 @@ import { createFakeAnalyticsChannel, type FakeAnalyticsChannel } from './analyti
 import { createFakeAndroidIntents, type FakeAndroidIntents } from './androidIntents/fake';
 import { createFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from './appLifecycle/fake';
+import { createFakeAppStore } from './appStore/fake';
 import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
 import { createFakeBackgroundWorker, type FakeBackgroundWorker } from './backgroundWorker/fake';
 import { createFakeBrowserHistory, type FakeBrowserHistory } from './browserHistory/fake';
@@ -71,6 +72,8 @@ export function createFakePlatform(
   os: OperatingSystem = 'web',
   overrides: Partial<FakePlatform> = {},
 ): FakePlatform {
+  const urlLauncher = overrides.urlLauncher ?? createFakeUrlLauncher();
+  const androidIntents = overrides.androidIntents ?? createFakeAndroidIntents();
   const p: FakePlatform = {
     os,
     preferences: createFakePreferences(),
@@ -101,12 +104,13 @@ export function createFakePlatform(
     photoPicker: createFakePhotoPicker(),
     imageEditor: createFakeImageEditor(),
     weChat: createFakeWeChatChannel(),
-    appleSignIn: createFakeAppleSignIn(),
+    appleSignIn: createFakeAppleSignIn(os === 'ios'),
     webView: createFakeWebViewFactory(os),
     // Dials and hands on links through the intents and URL launcher below, overridden or not.
     telephony: createFakeTelephony(os, () => p),
-    urlLauncher: createFakeUrlLauncher(),
-    androidIntents: createFakeAndroidIntents(),
+    urlLauncher,
+    androidIntents,
+    appStore: createFakeAppStore(os, urlLauncher, androidIntents),
     ...overrides,
   };
   return p;

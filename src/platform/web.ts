@@ -6,6 +6,7 @@ import { createWebAndroidIntents } from './androidIntents/web';
 import { createWebAppleSignIn } from './appleSignIn/web';
 import { createNativeAppLifecycle } from './appLifecycle/native';
 import { createWebAppLifecycle } from './appLifecycle/web';
+import { createAppStore } from './appStore/web';
 import { createNativeBackButton } from './backButton/native';
 import { createWebBackButton } from './backButton/web';
 import { createWebBackgroundWorker } from './backgroundWorker/web';
@@ -48,6 +49,8 @@ function detectOs(): OperatingSystem {
 export function createWebPlatform(): Platform {
   const os = detectOs();
   const native = os !== 'web';
+  const urlLauncher = createWebUrlLauncher();
+  const androidIntents = createWebAndroidIntents();
   const p: Platform = {
     os,
     preferences: createWebPreferences(),
@@ -83,8 +86,9 @@ export function createWebPlatform(): Platform {
     appleSignIn: createWebAppleSignIn(),
     webView: createWebWebViewFactory({}, os),
     telephony: createWebTelephony(os, () => p),
-    urlLauncher: createWebUrlLauncher(),
-    androidIntents: createWebAndroidIntents(),
+    urlLauncher,
+    androidIntents,
+    appStore: createAppStore(os, urlLauncher, androidIntents),
   };
   return p;
 }

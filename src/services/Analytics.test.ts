@@ -57,6 +57,16 @@ describe('Analytics.init', () => {
     );
   });
 
+  it.each(['ios', 'web'] as const)(
+    'on %s never hands over an OAID, even a real one',
+    async (os) => {
+      await start(os, (fp) => (fp.oaid.answer = { supported: true, oaid: 'oa-1' }));
+      await Analytics.init();
+      await flush();
+      expect(p.analytics.calls.map((c) => c.method)).toEqual(['init']);
+    },
+  );
+
   it('completes without waiting for the OAID, and a failing OAID query is harmless', async () => {
     await start('android', (fp) => (fp.oaid.answer = new Error('no OAID')));
     await Analytics.init();

@@ -270,14 +270,34 @@ describe('ApiClient.apiUrl and the server environment', () => {
     expect(ServerEnvironments.current().name).toBe('prod');
   });
 
-  it.each(['{not json', '[]', '{"name":"test"}'])(
-    'falls back to production for a damaged choice %s',
-    async (text) => {
-      await start();
-      await SharedPref.setString('server', text);
-      expect(ServerEnvironments.current().name).toBe('prod');
-    },
-  );
+  it.each([
+    '{not json',
+    '[]',
+    '{"name":"test"}',
+    '{"name":"test","api_url":""}',
+    '{"name":"test","api_url":"not an address"}',
+    '{"name":"test","api_url":"/qmrv-back"}',
+    '{"name":"test","api_url":"javascript:alert(1)"}',
+  ])('falls back to production for a damaged choice %s', async (text) => {
+    const bed = await start();
+    await SharedPref.setString('server', text);
+    expect(ServerEnvironments.current().name).toBe('prod');
+    bed.fetch.on('POST', `${prodApi}/app/feedback`, { code: 0 });
+    await expect(ServerApi.feedback('hi')).resolves.toMatchObject({ code: 0 });
+  });
+
+  it.each([
+    ['a new choice', null, { name: 'test', api_url: testApi }],
+    ['the removal of a choice', { name: 'test', api_url: testApi }, null],
+  ])('keeps the calls where they went when storing %s fails', async (_, before, after) => {
+    const bed = await start();
+    await ServerEnvironments.save(before);
+    const base = ApiClient.apiUrl('/app/feedback');
+    bed.platform.preferences.failWrites = true;
+    await expect(ServerEnvironments.save(after)).rejects.toThrow('preferences write failed');
+    expect(ApiClient.apiUrl('/app/feedback')).toBe(base);
+    expect(ServerEnvironments.current()).toEqual(before ?? { name: 'prod', api_url: prodApi });
+  });
 
   it.each([
     ['https://h.example', '/app/login', 'https://h.example/app/login'],

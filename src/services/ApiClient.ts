@@ -9,7 +9,6 @@ import { ServiceException } from './api/ServiceException';
 import { appConfig } from './appGlobals';
 import { AppInfoService } from './AppInfoService';
 import { decodeText } from './http/charset';
-import { isConnected } from './http/connectivityCheck';
 import { HttpClient } from './http/HttpClient';
 import { HttpService, type QueryMap } from './http/HttpService';
 import { CacheHeaderInterceptor } from './http/interceptors/CacheHeaderInterceptor';
@@ -17,12 +16,10 @@ import {
   ClientInfoInterceptor,
   type ClientInfoProviders,
 } from './http/interceptors/ClientInfoInterceptor';
-import { ConnectivityCacheInterceptor } from './http/interceptors/ConnectivityCacheInterceptor';
 import { TokenInterceptor } from './http/interceptors/TokenInterceptor';
-import { UserAgentInterceptor } from './http/interceptors/UserAgentInterceptor';
 import type { RequestBody } from './http/RequestBody';
-import { userAgentText } from './http/userAgentText';
 import { ServerEnvironments } from './ServerEnvironments';
+import { Session } from './Session';
 import { TokenManager } from './TokenManager';
 
 /** The HTTP response together with the envelope decoded from its body. */
@@ -39,6 +36,47 @@ export class ApiReply<T> {
 }
 
 export type Decoder<T> = JsonConverter<T>;
+
+/** The largest reply body read; the app's replies are a few KiB, a recognition at most some 100. */
+export const maxReplyBytes = 4 * 1024 * 1024;
+
+/** A reply too large to read: a decoding failure, like a malformed body. */
+export class ReplyTooLargeError extends SyntaxError {
+  constructor(readonly limit: number) {
+    super(`Reply larger than ${limit} bytes`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+/**
+ * The body's bytes, refused before they are all read once there are more than `limit` (after
+ * any gzip is undone, so a small compressed body cannot expand into a huge one).
+ */
+async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > limit) throw new ReplyTooLargeError(limit);
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => {});
+      throw new ReplyTooLargeError(limit);
+    }
+    parts.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.byteLength;
+  }
+  return bytes;
+}
 
 /** The client headers in sending order; the other platform's headers go out without a value. */
 export function clientInfoProviders(): ClientInfoProviders {
@@ -70,10 +108,7 @@ export const ApiClient = {
   /** A new client with the API's interceptors; every call gets its own. */
   async createClient(): Promise<HttpClient> {
     return new HttpClient({
-      interceptors: [
-        new UserAgentInterceptor(userAgentText),
-        new ConnectivityCacheInterceptor(isConnected),
-      ],
+      interceptors: HttpService.firstInterceptors(),
       networkInterceptors: [
         new TokenInterceptor(TokenManager.storedToken, () => ServerEnvironments.current().api_url),
         new ClientInfoInterceptor(clientInfoProviders()),
@@ -100,12 +135,15 @@ export const ApiClient = {
   async decodeResponse<T>(response: Response, decoder?: Decoder<T> | null): Promise<ApiReply<T>> {
     try {
       if (response.status < 200 || response.status >= 300) throw new RetrofitException(response);
-      const text = decodeText(await response.arrayBuffer(), response.headers.get('content-type'));
+      const bytes = await readLimited(response, maxReplyBytes);
+      const text = decodeText(bytes, response.headers.get('content-type'));
       const value = text.trim() === '' ? null : parseJson(text);
       if (value === null) throw new RetrofitException(response);
       return new ApiReply(response, ApiResponse.fromJson(asObject(value), decoder));
     } finally {
-      if (response.body && !response.bodyUsed) await response.body.cancel().catch(() => {});
+      if (response.body && !response.bodyUsed && !response.body.locked) {
+        await response.body.cancel().catch(() => {});
+      }
     }
   },
 
@@ -114,9 +152,10 @@ export const ApiClient = {
     query?: QueryMap | null,
     decoder?: Decoder<T> | null,
   ): Promise<ApiReply<T>> {
+    const session = Session.generation;
     const client = await ApiClient.createClient();
     const response = await HttpService.get(client, query, ApiClient.apiUrl(path));
-    return ApiClient.decodeResponse(response, decoder);
+    return endedSession(await ApiClient.decodeResponse(response, decoder), session);
   },
 
   async postRaw<T = never>(
@@ -125,9 +164,10 @@ export const ApiClient = {
     body?: RequestBody | null,
     decoder?: Decoder<T> | null,
   ): Promise<ApiReply<T>> {
+    const session = Session.generation;
     const client = await ApiClient.createClient();
     const response = await HttpService.post(body, client, query, ApiClient.apiUrl(path));
-    return ApiClient.decodeResponse(response, decoder);
+    return endedSession(await ApiClient.decodeResponse(response, decoder), session);
   },
 
   async deleteRaw<T = never>(
@@ -135,9 +175,10 @@ export const ApiClient = {
     body?: RequestBody | null,
     decoder?: Decoder<T> | null,
   ): Promise<ApiReply<T>> {
+    const session = Session.generation;
     const client = await ApiClient.createClient();
     const response = await HttpService.delete(body, client, null, ApiClient.apiUrl(path));
-    return ApiClient.decodeResponse(response, decoder);
+    return endedSession(await ApiClient.decodeResponse(response, decoder), session);
   },
 
   async get<T = never>(
@@ -165,6 +206,15 @@ export const ApiClient = {
     return succeeded(await ApiClient.deleteRaw(path, options.body, options.decoder));
   },
 };
+
+/** The server's code for a call that needs a sign-in it does not see (an expired or replaced token). */
+export const notSignedInCode = 401;
+
+// Every call here goes to the API base, so its 401 speaks for the session the call started in.
+function endedSession<T>(reply: ApiReply<T>, session: number): ApiReply<T> {
+  if (Number(reply.envelope.code) === notSignedInCode) Session.endedByServer(session);
+  return reply;
+}
 
 function succeeded<T>(reply: ApiReply<T>): ApiResponse<T> {
   if (reply.envelope.code !== 0) throw new ServiceException(reply.envelope);

@@ -22,12 +22,22 @@ export const ServerEnvironments = {
       // an unreadable choice falls back to production below
     }
     // A damaged choice must not cut the app off from every server.
-    return env ?? appConfig().environment;
+    return env && isServerAddress(env.api_url) ? env : appConfig().environment;
   },
 
-  /** Stores the choice as {"name", "api_url"}; none removes it. */
+  /**
+   * Stores the choice as {"name", "api_url"}; none removes it. Calls move to it only once it is
+   * stored, so a failed write leaves them where the drop-down still shows them.
+   */
   save(env: ServerEnvironment | null | undefined): Promise<void> {
-    if (!env) return SharedPref.remove(serverPreferenceKey);
-    return SharedPref.setString(serverPreferenceKey, JSON.stringify(serverEnvironmentToJson(env)));
+    if (!env) return SharedPref.removeOnceStored(serverPreferenceKey);
+    const text = JSON.stringify(serverEnvironmentToJson(env));
+    return SharedPref.setStringOnceStored(serverPreferenceKey, text);
   },
 };
+
+function isServerAddress(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const { protocol } = new URL(text);
+  return protocol === 'https:' || protocol === 'http:';
+}

@@ -36,6 +36,18 @@ export class PreferencesInstance {
     await this.store.remove(key);
   }
 
+  /** Like `set`, but reads see the new value only once the store has it. */
+  async setOnceStored(key: string, value: PreferenceValue): Promise<void> {
+    await this.store.set(key, value);
+    this.values.set(key, value);
+  }
+
+  /** Like `remove`, but reads see the key gone only once the store has removed it. */
+  async removeOnceStored(key: string): Promise<void> {
+    await this.store.remove(key);
+    this.values.delete(key);
+  }
+
   async clear(): Promise<void> {
     this.values.clear();
     await this.store.clear();
@@ -80,6 +92,15 @@ export const SharedPref = {
 
   remove(key: string): Promise<void> {
     return prefs().remove(key);
+  },
+
+  /** A choice that steers other code: a failed write must leave the old value in force. */
+  setStringOnceStored(key: string, value: string): Promise<void> {
+    return prefs().setOnceStored(key, value);
+  },
+
+  removeOnceStored(key: string): Promise<void> {
+    return prefs().removeOnceStored(key);
   },
 
   /** Removes every key (the test page's reset, and tests). */

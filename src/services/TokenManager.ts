@@ -3,6 +3,14 @@ import { platform } from '../platform/Platform';
 let cached: string | null = null;
 let loading: Promise<void> | null = null;
 let loaded = false;
+// Writes take their turn, so a sign-out that follows a renewal's save is the one that stands.
+let writes: Promise<void> = Promise.resolve();
+
+function inTurn(write: () => Promise<void>): Promise<void> {
+  const next = writes.then(write);
+  writes = next.catch(() => {});
+  return next;
+}
 
 /**
  * The stored token, kept in memory once loaded so that the signed-in test stays synchronous.
@@ -40,19 +48,31 @@ export const TokenManager = {
     return cached;
   },
 
-  /** Stores the token; none removes it. */
-  async save(token: string | null | undefined): Promise<void> {
-    if (token === null || token === undefined) return TokenManager.remove();
-    // A save settles any pending first read, which must not bring back an older token.
-    await TokenManager.load().catch(() => {});
-    await platform().tokenStore.write(token);
-    cached = token;
+  /**
+   * Stores the token; none removes it. `stillWanted` is asked when the write's turn comes, so a
+   * reply that arrived before a sign-out cannot store its token after it.
+   */
+  save(token: string | null | undefined, stillWanted: () => boolean = () => true): Promise<void> {
+    return inTurn(async () => {
+      // A save settles any pending first read, which must not bring back an older token.
+      await TokenManager.load().catch(() => {});
+      if (!stillWanted()) return;
+      if (token === null || token === undefined) {
+        await platform().tokenStore.remove();
+        cached = null;
+        return;
+      }
+      await platform().tokenStore.write(token);
+      cached = token;
+    });
   },
 
-  async remove(): Promise<void> {
-    await TokenManager.load().catch(() => {});
-    await platform().tokenStore.remove();
-    cached = null;
+  remove(): Promise<void> {
+    return inTurn(async () => {
+      await TokenManager.load().catch(() => {});
+      await platform().tokenStore.remove();
+      cached = null;
+    });
   },
 
   /** For tests only. */
@@ -60,6 +80,7 @@ export const TokenManager = {
     cached = null;
     loading = null;
     loaded = false;
+    writes = Promise.resolve();
   },
 };
 

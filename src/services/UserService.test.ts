@@ -111,6 +111,18 @@ describe('UserService.fetchUserInfo', () => {
     expect(notified()).toBe(0);
   });
 
+  it('sets the user to none for a reply without data, and tells its views', async () => {
+    const bed = await setUpApiTestbed({ token: 't1' });
+    const replies = [{ code: 0, data: ann }, { code: 0 }];
+    bed.fetch.on('GET', userInfo, () => jsonReply(replies.shift()));
+    const { users, notified } = service();
+    await users.fetchUserInfo();
+    expect(users.user).not.toBeNull();
+    await users.fetchUserInfo();
+    expect(users.user).toBeNull();
+    expect(notified()).toBe(2);
+  });
+
   it('by default tries once', async () => {
     const bed = await setUpApiTestbed({ token: 't1' });
     bed.fetch.on('GET', userInfo, serverError);

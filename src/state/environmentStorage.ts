@@ -1,4 +1,5 @@
 import { ServerEnvironments } from '../services/ServerEnvironments';
+import { Session } from '../services/Session';
 import { TokenManager } from '../services/TokenManager';
 
 import type { EnvironmentStorage } from './EnvironmentModel';
@@ -7,5 +8,9 @@ import type { EnvironmentStorage } from './EnvironmentModel';
 export const environmentStorage: EnvironmentStorage = {
   current: () => ServerEnvironments.current(),
   save: (environment) => ServerEnvironments.save(environment),
-  removeToken: () => TokenManager.remove(),
+  removeToken: () => {
+    // The old server's session ends here: a renewal still on its way must not store its token.
+    Session.renew();
+    return TokenManager.remove();
+  },
 };

@@ -4,6 +4,7 @@ import {
   asRecord,
   asString,
   JsonTypeError,
+  maxJsonDepth,
   parseJson,
   readBool,
   readDouble,
@@ -75,6 +76,24 @@ describe('parseJson', () => {
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value)).toEqual(['__proto__', 'a']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  describe.each([
+    ['objects', (n: number) => `${'{"a":'.repeat(n)}1${'}'.repeat(n)}`],
+    ['lists', (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`],
+    ['mixed', (n: number) => `${'[{"k":'.repeat(n / 2)}0${'}]'.repeat(n / 2)}`],
+  ])('nested %s', (_, nested) => {
+    it('decode up to the depth limit like JSON.parse', () => {
+      const text = nested(maxJsonDepth);
+      expect(parseJson(text)).toStrictEqual(JSON.parse(text));
+    });
+
+    it.each([maxJsonDepth + 2, 5_000, 200_000])(
+      '%i deep are a SyntaxError, never a stack overflow',
+      (depth) => {
+        expect(() => parseJson(nested(depth))).toThrow(SyntaxError);
+      },
+    );
   });
 
   it('names the position of the first bad character', () => {

@@ -189,7 +189,17 @@ export function readMap<T>(
   });
 }
 
-/** Decodes JSON text like `JSON.parse`, except that integers beyond 2^53 come out as `bigint`. */
+/**
+ * How deep objects and lists may nest. The app's records nest a few levels; a reply nested deeper is
+ * refused as malformed instead of being walked by code that recurses.
+ */
+export const maxJsonDepth = 512;
+
+/**
+ * Decodes JSON text like `JSON.parse`, except that integers beyond 2^53 come out as `bigint` and
+ * nesting deeper than `maxJsonDepth` is a SyntaxError. It keeps its own stack, so no input can
+ * overflow the call stack.
+ */
 export function parseJson(text: string): unknown {
   return new JsonParser(text).parseDocument();
 }
@@ -206,26 +216,79 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
+/** An object or list still open, with the key its next value goes to. */
+type OpenValue =
+  { readonly object: Record<string, unknown>; key: string } | { readonly list: unknown[] };
+
+function setKey(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    // A plain assignment would set the prototype instead of adding the key.
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
+}
+
 class JsonParser {
   private pos = 0;
 
   constructor(private readonly text: string) {}
 
   parseDocument(): unknown {
-    const value = this.parseValue();
-    this.skipWhitespace();
-    if (this.pos < this.text.length) this.fail();
-    return value;
+    const open: OpenValue[] = [];
+    for (;;) {
+      let value: unknown;
+      this.skipWhitespace();
+      const c = this.text[this.pos];
+      if (c === '{' || c === '[') {
+        if (open.length >= maxJsonDepth) {
+          throw new SyntaxError(
+            `JSON nested deeper than ${maxJsonDepth} levels at position ${this.pos}`,
+          );
+        }
+        this.pos++;
+        this.skipWhitespace();
+        const close = c === '{' ? '}' : ']';
+        if (this.text[this.pos] === close) {
+          this.pos++;
+          value = c === '{' ? {} : [];
+        } else {
+          open.push(c === '{' ? { object: {}, key: this.parseKey() } : { list: [] });
+          continue;
+        }
+      } else {
+        value = this.parseScalar(c);
+      }
+      // The value is complete: it goes into the innermost open value, which may complete in turn.
+      for (;;) {
+        const parent = open.at(-1);
+        if (parent === undefined) {
+          this.skipWhitespace();
+          if (this.pos < this.text.length) this.fail();
+          return value;
+        }
+        if ('list' in parent) parent.list.push(value);
+        else setKey(parent.object, parent.key, value);
+        this.skipWhitespace();
+        if (this.text[this.pos] === ',') {
+          this.pos++;
+          if ('object' in parent) parent.key = this.parseKey();
+          break;
+        }
+        this.expect('list' in parent ? ']' : '}');
+        open.pop();
+        value = 'list' in parent ? parent.list : parent.object;
+      }
+    }
   }
 
-  private parseValue(): unknown {
-    this.skipWhitespace();
-    const c = this.text[this.pos];
+  private parseScalar(c: string | undefined): unknown {
     switch (c) {
-      case '{':
-        return this.parseObject();
-      case '[':
-        return this.parseArray();
       case '"':
         return this.parseString();
       case 't':
@@ -235,65 +298,19 @@ class JsonParser {
       case 'n':
         return this.parseLiteral('null', null);
       default:
-        if (c === '-' || (c >= '0' && c <= '9')) return this.parseNumber();
+        if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.parseNumber();
         return this.fail();
     }
   }
 
-  private parseObject(): Record<string, unknown> {
-    const object: Record<string, unknown> = {};
-    this.pos++;
+  /** A key and its colon. */
+  private parseKey(): string {
     this.skipWhitespace();
-    if (this.text[this.pos] === '}') {
-      this.pos++;
-      return object;
-    }
-    for (;;) {
-      this.skipWhitespace();
-      if (this.text[this.pos] !== '"') this.fail();
-      const key = this.parseString();
-      this.skipWhitespace();
-      this.expect(':');
-      const value = this.parseValue();
-      if (key === '__proto__') {
-        // A plain assignment would set the prototype instead of adding the key.
-        Object.defineProperty(object, key, {
-          value,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      } else {
-        object[key] = value;
-      }
-      this.skipWhitespace();
-      if (this.text[this.pos] === ',') {
-        this.pos++;
-        continue;
-      }
-      this.expect('}');
-      return object;
-    }
-  }
-
-  private parseArray(): unknown[] {
-    const array: unknown[] = [];
-    this.pos++;
+    if (this.text[this.pos] !== '"') this.fail();
+    const key = this.parseString();
     this.skipWhitespace();
-    if (this.text[this.pos] === ']') {
-      this.pos++;
-      return array;
-    }
-    for (;;) {
-      array.push(this.parseValue());
-      this.skipWhitespace();
-      if (this.text[this.pos] === ',') {
-        this.pos++;
-        continue;
-      }
-      this.expect(']');
-      return array;
-    }
+    this.expect(':');
+    return key;
   }
 
   private parseString(): string {

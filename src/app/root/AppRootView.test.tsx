@@ -147,6 +147,17 @@ describe('switching the environment', () => {
     expect(select).toHaveDisplayValue('test');
   });
 
+  it('starts again at "/" when the app was opened on an address', async () => {
+    const { p } = await startTestApp({ token: 'old-token', location: '/test' });
+    const select = await screen.findByRole('combobox', { name: 'API环境' });
+    await settle();
+    expect(currentRouteName()).toBe('/test');
+    await go(() => fireEvent.change(select, { target: { value: '1' } }));
+    expect(currentRouteName()).toBe('/');
+    expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
+    expect(p.browserHistory.location).toBe('/');
+  });
+
   it('choosing the current environment keeps the token and every page', async () => {
     const { p } = await startTestApp({ token: 'kept', location: '/test' });
     const select = await screen.findByRole('combobox', { name: 'API环境' });
@@ -188,6 +199,16 @@ describe('page tracking', () => {
       ...expected.slice(1).map((r) => r.replace('start', 'stop')),
       'start 通用',
     ]);
+  });
+
+  it('reports the leave and return of a covered page that is not home', async () => {
+    const { navigator, reports } = await onHome();
+    await go(() => void navigator.pushNamed('/test'));
+    await go(() => void navigator.pushNamed('/message'));
+    await screen.findByText('系统消息');
+    expect(reports()).toEqual(['stop 通用', 'start 测试', 'stop 测试', 'start 我的消息']);
+    await go(() => navigator.pop());
+    expect(reports().slice(4)).toEqual(['stop 我的消息', 'start 测试']);
   });
 
   it('keeps the unknown name and arguments on the not-found route', async () => {

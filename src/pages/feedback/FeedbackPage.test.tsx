@@ -98,6 +98,12 @@ describe('FeedbackPage', () => {
     ['an HTTP 500', jsonReply({}, { status: 500, statusText: '' }), '服务器错误'],
     ['an HTTP 404', jsonReply({}, { status: 404, statusText: '' }), '请求错误'],
     ['a lost connection', new TypeError('Failed to fetch'), '网络错误'],
+    [
+      'a success that is no JSON',
+      new Response('<html>busy</html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+      '网络错误',
+    ],
+    ['a success with an envelope of the wrong shape', jsonReply([1]), '网络错误'],
   ])('shows %s as a toast and keeps the page with its text', async (_, reply, toast) => {
     bed.fetch.on('POST', feedbackUrl, reply);
     show();

@@ -5,9 +5,8 @@ import { AppBar } from '../../components/AppBar';
 import { AsyncActionButton } from '../../components/AsyncActionButton';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { toastError, toastMessage } from '../../services/api/requestErrorText';
-import { RetrofitException } from '../../services/api/RetrofitException';
 import { ServerApi } from '../../services/api/ServerApi';
-import { ServiceException } from '../../services/api/ServiceException';
+import { isRequestFailure } from '../../services/ResultActions';
 import { showToast } from '../../services/toast';
 import { useSelector } from '../../utils/useListenable';
 
@@ -26,12 +25,6 @@ export function FeedbackPage() {
 }
 
 /** Opens the page; resolves when it is closed. */
-
-// `fetch` rejects with a TypeError when the connection fails: that is a failed exchange too ("网络错误").
-const isRequestFailure = (error: unknown) =>
-  error instanceof ServiceException ||
-  error instanceof RetrofitException ||
-  error instanceof TypeError;
 
 function FeedbackPageView() {
   const navigator = useNavigator();

@@ -1,16 +1,16 @@
 import { AlertDialog } from '../../components/dialogs/AlertDialog';
 import { useCloseDialog } from '../../components/dialogs/ConfirmDialog';
 import type { NavigatorApi } from '../../navigation/types';
-import type { OperatingSystem } from '../../platform/Platform';
 
 export interface InstallWeChatDialogProps {
-  os: OperatingSystem;
+  /** The store's name, for "前往…". */
+  storeName: string;
   /** Sends the user to WeChat's page in the store; resolves once that was tried. */
   openStore: () => Promise<void>;
 }
 
 /** Offers the way to the store when WeChat is missing; both actions close it. */
-export function InstallWeChatDialog({ os, openStore }: InstallWeChatDialogProps) {
+export function InstallWeChatDialog({ storeName, openStore }: InstallWeChatDialogProps) {
   const close = useCloseDialog();
   return (
     <AlertDialog
@@ -18,7 +18,7 @@ export function InstallWeChatDialog({ os, openStore }: InstallWeChatDialogProps)
       content={null}
       actions={[
         {
-          label: `前往${os === 'ios' ? 'App Store' : '应用商店'}`,
+          label: `前往${storeName}`,
           onPress: () => void openStore().finally(() => close()),
         },
         { label: '取消', onPress: () => close() },

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { DialogSpec } from '../../navigation/types';
 import type { OperatingSystem } from '../../platform/Platform';
-import { attachToastHost, attachToastHost as setToastPresenter } from '../../services/toast';
+import { attachToastHost } from '../../services/toast';
 import { TokenManager } from '../../services/TokenManager';
 import { UserService } from '../../services/UserService';
 import { UserServiceProvider } from '../../state/providers';
@@ -32,7 +32,6 @@ async function setUp(
   bed.platform.appleSignIn.available = appleAvailable;
   SocialSignIn.resetForTests();
   toasts = [];
-  setToastPresenter((text) => toasts.push(text));
   attachToastHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/'), createFakeRoute('/sign_in')]);
   userService = new UserService({ sleep: async () => {} });
@@ -172,6 +171,28 @@ describe('SignInPage WeChat sign-in', () => {
     expect(within(weChatButton()).getByRole('progressbar')).toBeInTheDocument();
     await press(weChatButton());
     expect(bed.platform.weChat.calls.filter((c) => c.method === 'auth')).toHaveLength(1);
+  });
+
+  it('frees the button when WeChat could not be asked, saying so', async () => {
+    bed.platform.weChat.sent = false;
+    await show();
+    await agree();
+    await press(weChatButton());
+    await waitFor(() => expect(weChatButton()).toBeEnabled());
+    expect(toasts).toEqual(['无法打开微信']);
+    expect(signedInRoutes()).toEqual(['/', '/sign_in']);
+  });
+
+  it('frees the button quietly when the user comes back from WeChat without a reply', async () => {
+    await show();
+    await agree();
+    await press(weChatButton());
+    expect(weChatButton()).toBeDisabled();
+    act(() => bed.platform.appLifecycle.emit('inactive', 'hidden', 'paused', 'resumed'));
+    await waitFor(() => expect(weChatButton()).toBeEnabled(), { timeout: 3000 });
+    expect(toasts).toEqual([]);
+    await press(weChatButton());
+    expect(bed.platform.weChat.calls.filter((c) => c.method === 'auth')).toHaveLength(2);
   });
 
   it('ends quietly when the user cancels in WeChat', async () => {

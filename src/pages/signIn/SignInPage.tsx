@@ -41,7 +41,8 @@ export function SignInPage() {
     try {
       // The user left the page while WeChat answered: nothing signs in behind their back.
       if (!stillCurrent()) return;
-      await userService.login(payload);
+      // A reply that a sign-out or another sign-in overtook signs nobody in.
+      if (!(await userService.login(payload))) return;
       // The sign-in stands whether or not the event could be sent.
       await Analytics.trackOnce('首次登录成功').catch((e: unknown) =>
         handleUncaught(e, undefined, 'analytics'),
@@ -56,8 +57,10 @@ export function SignInPage() {
     const social = SocialSignIn.instance;
     try {
       if (!(await social.isWeChatInstalled())) {
-        const os = platform().os;
-        void showInstallWeChatDialog(navigator, { os, openStore: () => openWeChatStore(os) });
+        void showInstallWeChatDialog(navigator, {
+          storeName: platform().appStore.name,
+          openStore: openWeChatStore,
+        });
         return;
       }
       const reply = await social.weChatAuthorize();
@@ -68,6 +71,7 @@ export function SignInPage() {
     }
   };
 
+  // Apple's sign-in has no server exchange of its own yet: the button only shows that it is offered.
   const appleSignIn = async () => {};
 
   const withConsent = (action: () => Promise<void>) => async () => {
@@ -204,7 +208,7 @@ function AgreementRow({
       }}
     >
       <MaterialIcon
-        codePoint={agreed ? 59743 : 59744}
+        icon={agreed ? 'checkCircle' : 'radioUnchecked'}
         size={12}
         color={agreed ? 'var(--color-accent, #4270ee)' : 'var(--color-text-hint, #999999)'}
       />

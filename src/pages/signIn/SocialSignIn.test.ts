@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppColors } from '../../models/AppColors';
 import { appConfigFrom } from '../../models/AppConfig';
@@ -6,7 +6,12 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform, type OperatingSystem } from '../../platform/Platform';
 import { publishAppGlobals, resetAppGlobalsForTests } from '../../services/appGlobals';
 
-import { SocialSignIn, WeChatAuthError } from './SocialSignIn';
+import {
+  SocialSignIn,
+  WeChatAuthError,
+  weChatNotSentText,
+  weChatReturnGraceMs,
+} from './SocialSignIn';
 
 let p: FakePlatform;
 
@@ -107,6 +112,14 @@ describe('SocialSignIn WeChat', () => {
     expect(p.weChat.listenerCount).toBe(0);
   });
 
+  it('fails when WeChat answers that the request could not be sent', async () => {
+    p.weChat.sent = false;
+    const error = await SocialSignIn.instance.weChatAuthorize().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(WeChatAuthError);
+    expect(String(error)).toBe(weChatNotSentText);
+    expect(p.weChat.listenerCount).toBe(0);
+  });
+
   it('a new authorisation ends the wait of the earlier one', async () => {
     let earlier: unknown = 'pending';
     void SocialSignIn.instance.weChatAuthorize().then((r) => (earlier = r));
@@ -117,6 +130,53 @@ describe('SocialSignIn WeChat', () => {
     p.weChat.reply({ errCode: 0, code: 'c', state: sentState() });
     expect((await later)?.code).toBe('c');
     expect(earlier).toBe('pending');
+  });
+});
+
+describe('SocialSignIn WeChat, coming back to the app', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  async function waiting() {
+    let outcome: unknown = 'pending';
+    void SocialSignIn.instance.weChatAuthorize().then(
+      (r) => (outcome = r),
+      (e: unknown) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    p.appLifecycle.emit('inactive', 'hidden', 'paused');
+    return () => outcome;
+  }
+
+  it('without any reply ends the wait quietly after a short while', async () => {
+    const outcome = await waiting();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(outcome()).toBe('pending');
+    p.appLifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(weChatReturnGraceMs - 1);
+    expect(outcome()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome()).toBeNull();
+    expect(p.weChat.listenerCount).toBe(0);
+  });
+
+  it('takes the reply that comes as the app returns, and still ignores replies to other requests', async () => {
+    const outcome = await waiting();
+    p.appLifecycle.emit('resumed');
+    p.weChat.reply({ errCode: 0, code: 'forged', state: 'auth_0000000000000000' });
+    await vi.advanceTimersByTimeAsync(weChatReturnGraceMs / 2);
+    p.weChat.reply({ errCode: 0, code: 'genuine', state: sentState() });
+    await vi.advanceTimersByTimeAsync(weChatReturnGraceMs);
+    expect(outcome()).toMatchObject({ code: 'genuine' });
+  });
+
+  it('leaving again before the while is over keeps waiting', async () => {
+    const outcome = await waiting();
+    p.appLifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(weChatReturnGraceMs / 2);
+    p.appLifecycle.emit('inactive', 'hidden', 'paused');
+    await vi.advanceTimersByTimeAsync(weChatReturnGraceMs * 2);
+    expect(outcome()).toBe('pending');
   });
 });
 

@@ -19,6 +19,15 @@ export class WeChatAuthError extends Error {
 
 export const weChatScopes = ['snsapi_userinfo'] as const;
 
+/** What a request that WeChat could not be asked with reports. */
+export const weChatNotSentText = '无法打开微信';
+
+/**
+ * How long after the app is back in front a reply may still come. WeChat's reply arrives as the
+ * app returns; none by then means the user came back another way, and the wait ends quietly.
+ */
+export const weChatReturnGraceMs = 1500;
+
 // WeChat echoes the state of a request in its reply. A fresh unguessable value per request lets the app
 // accept only the reply to the request it made, not a stale or forged one.
 function newAuthState(): string {
@@ -45,12 +54,10 @@ export class SocialSignIn {
 
   private constructor() {}
 
-  /** Whether the Apple button is offered: only on iOS, and only when the system has it. */
+  /** Whether the Apple button is offered: only when the system has it, which only iOS can. */
   static async isAppleSignInAvailable(): Promise<boolean> {
-    const p = platform();
-    if (p.os !== 'ios') return false;
     try {
-      return (await p.appleSignIn.isAvailable()) === true;
+      return (await platform().appleSignIn.isAvailable()) === true;
     } catch {
       return false;
     }
@@ -70,16 +77,33 @@ export class SocialSignIn {
     this.pending?.();
     this.pending = null;
 
-    const weChat = platform().weChat;
+    const { weChat, appLifecycle } = platform();
     const state = newAuthState();
     return new Promise<WeChatAuthResponse | null>((resolve, reject) => {
       let done = false;
+      let left = false;
+      let grace: ReturnType<typeof setTimeout> | undefined;
+      const stopWatching = appLifecycle.addListener((lifecycle) => {
+        if (lifecycle !== 'resumed') {
+          left = true;
+          clearTimeout(grace);
+        } else if (left) {
+          clearTimeout(grace);
+          grace = setTimeout(() => {
+            if (done) return;
+            finish();
+            resolve(null);
+          }, weChatReturnGraceMs);
+        }
+      });
       const finish = () => {
         done = true;
-        unsubscribe();
+        clearTimeout(grace);
+        stopWatching();
+        unsubscribeReplies();
         if (this.pending === unsubscribe) this.pending = null;
       };
-      const unsubscribe = weChat.onAuthResponse(
+      const unsubscribeReplies = weChat.onAuthResponse(
         (reply) => {
           if (done || !answersRequest(reply, state)) return;
           finish();
@@ -93,12 +117,23 @@ export class SocialSignIn {
           reject(error);
         },
       );
+      // A newer request ends this wait without an answer.
+      const unsubscribe = () => {
+        if (!done) finish();
+      };
       this.pending = unsubscribe;
-      weChat.auth({ scope: weChatScopes.join(','), state }).catch((error: unknown) => {
-        if (done) return;
-        finish();
-        reject(error);
-      });
+      weChat.auth({ scope: weChatScopes.join(','), state }).then(
+        (sent) => {
+          if (done || sent) return;
+          finish();
+          reject(new WeChatAuthError(weChatNotSentText));
+        },
+        (error: unknown) => {
+          if (done) return;
+          finish();
+          reject(error);
+        },
+      );
     });
   }
 

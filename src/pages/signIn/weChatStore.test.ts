@@ -36,7 +36,7 @@ describe('openWeChatStore', () => {
     ],
   ])('on iOS opens %s', async (_, schemes, asked, launched) => {
     p.urlLauncher.launchable = new Set(schemes);
-    await openWeChatStore('ios');
+    await openWeChatStore();
     expect(p.urlLauncher.asked).toEqual(asked);
     expect(p.urlLauncher.launched).toEqual(launched);
   });
@@ -47,7 +47,7 @@ describe('openWeChatStore', () => {
   ])('on Android, with a store installed: %s, views the package details', async (store, calls) => {
     setUp('android');
     if (store) p.androidIntents.resolvable.add('action_view');
-    await openWeChatStore('android');
+    await openWeChatStore();
     expect(p.androidIntents.calls.map((c) => c.method)).toEqual(calls);
     expect(p.androidIntents.calls[0].intent).toEqual({
       action: 'action_view',
@@ -57,13 +57,13 @@ describe('openWeChatStore', () => {
 
   it('does nothing elsewhere, and a store that fails to open is no failure of the dialog', async () => {
     setUp('web');
-    await openWeChatStore('web');
+    await openWeChatStore();
     expect(p.urlLauncher.asked).toEqual([]);
     expect(p.androidIntents.calls).toEqual([]);
 
     setUp('android');
     p.androidIntents.resolvable.add('action_view');
     p.androidIntents.launchFailure = new Error('no activity');
-    await expect(openWeChatStore('android')).resolves.toBeUndefined();
+    await expect(openWeChatStore()).resolves.toBeUndefined();
   });
 });

@@ -8,6 +8,8 @@ export interface WeChatCall {
 export interface FakeWeChatChannel extends WeChatChannel {
   readonly calls: WeChatCall[];
   installed: boolean;
+  /** What "auth" answers: whether the request could be sent. */
+  sent: boolean;
   /** What "auth" answers with on the reply stream, after a tick; none leaves the reply to `reply`. */
   answer: ((request: WeChatAuthRequest) => WeChatAuthResponse) | null;
   /** Makes the method fail (the call is still recorded). */
@@ -32,6 +34,7 @@ export function createFakeWeChatChannel(): FakeWeChatChannel {
   const fake: FakeWeChatChannel = {
     calls,
     installed: true,
+    sent: true,
     answer: null,
     failing: {},
     async registerApp(args) {
@@ -45,8 +48,8 @@ export function createFakeWeChatChannel(): FakeWeChatChannel {
     async auth(args) {
       record({ method: 'auth', args: { ...args } });
       const answer = fake.answer;
-      if (answer) setTimeout(() => fake.reply(answer(args)), 0);
-      return true;
+      if (answer && fake.sent) setTimeout(() => fake.reply(answer(args)), 0);
+      return fake.sent;
     },
     onAuthResponse(reply, error) {
       const listener = { reply, error };

@@ -1,3 +1,5 @@
+import { defaultTimeLimits, sendWithinLimits, type TimeLimits } from './sendWithinLimits';
+
 /** One step of a request's way to the network. */
 export interface Chain {
   readonly request: Request;
@@ -19,11 +21,14 @@ export interface HttpClientOptions {
   /** Defaults to the global `fetch`, looked up per request (the native shell replaces it). */
   fetch?: FetchFunction;
   userAgent?: string;
+  /** How long a call may go without progress; the shipped limits unless given. */
+  timeLimits?: TimeLimits;
 }
 
 // A body's own content type travels beside the request until the bridge writes it as a header,
 // as the body types of a classic HTTP client do; `new Request` would otherwise guess one.
 const bodyContentTypes = new WeakMap<Request, string>();
+const bodySizes = new WeakMap<Request, number>();
 
 /** A request with a body of bytes whose content type the client adds on its way out. */
 export function requestWithBody(
@@ -36,7 +41,10 @@ export function requestWithBody(
     headers: new Headers(),
     body: body ? new Uint8Array(body.bytes) : null,
   });
-  if (body) bodyContentTypes.set(request, body.contentType);
+  if (body) {
+    bodyContentTypes.set(request, body.contentType);
+    bodySizes.set(request, body.bytes.byteLength);
+  }
   return request;
 }
 
@@ -95,17 +103,22 @@ export class HttpClient {
   readonly networkInterceptors: readonly Interceptor[];
   private readonly fetchFn: FetchFunction | undefined;
   private readonly bridge: BridgeInterceptor;
+  private readonly timeLimits: TimeLimits;
 
   constructor(options: HttpClientOptions = {}) {
     this.interceptors = [...(options.interceptors ?? [])];
     this.networkInterceptors = [...(options.networkInterceptors ?? [])];
     this.fetchFn = options.fetch;
     this.bridge = new BridgeInterceptor(options.userAgent ?? HttpClient.defaultUserAgent);
+    this.timeLimits = options.timeLimits ?? defaultTimeLimits;
   }
 
+  /** Sends the request; a redirect or a call without progress in time fails as a network error. */
   execute(request: Request): Promise<Response> {
     const steps = [...this.interceptors, this.bridge, ...this.networkInterceptors];
-    const send = this.fetchFn ?? ((r: Request) => globalThis.fetch(r));
+    const fetchFn = this.fetchFn ?? ((r: Request) => globalThis.fetch(r));
+    const bodyBytes = bodySizes.get(request) ?? 0;
+    const send = (r: Request) => sendWithinLimits(fetchFn, r, bodyBytes, this.timeLimits);
     const run = (index: number, current: Request): Promise<Response> => {
       if (index === steps.length) return send(current);
       let proceeded = false;

@@ -33,15 +33,17 @@ function logInterceptors() {
   return [new CurlLogInterceptor(false), new HeaderLogInterceptor(LoggingLevel.none)];
 }
 
+/** The first interceptor list every client of the app starts with. */
+function firstInterceptors() {
+  return [new UserAgentInterceptor(userAgentText), new ConnectivityCacheInterceptor(isConnected)];
+}
+
 /** Builds addresses and sends plain requests through a client. */
 export const HttpService = {
   /** A new client with the plain interceptor lists; nothing is cached between calls. */
   async createClient(): Promise<HttpClient> {
     return new HttpClient({
-      interceptors: [
-        new UserAgentInterceptor(userAgentText),
-        new ConnectivityCacheInterceptor(isConnected),
-      ],
+      interceptors: firstInterceptors(),
       networkInterceptors: [new CacheHeaderInterceptor(3, true), ...logInterceptors()],
     });
   },
@@ -81,6 +83,9 @@ export const HttpService = {
   ): Promise<Response> {
     return send('DELETE', body, client, query, address);
   },
+
+  /** The user agent and connectivity steps, for clients built elsewhere. */
+  firstInterceptors,
 
   /** The two loggers with the shipped settings, for clients built elsewhere. */
   logInterceptors,
