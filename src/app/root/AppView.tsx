@@ -9,7 +9,6 @@ import { useSystemBack } from '../../navigation/systemBack';
 import { createRootPageTrackingCallbacks } from '../../navigation/tracking/pageReporting';
 import { PageTrackingCallbacks } from '../../navigation/tracking/PageTrackingCallbacks';
 import { PageTrackingObserver } from '../../navigation/tracking/PageTrackingObserver';
-import { startupViews } from '../../pages/startup/startupViews';
 import { AppActions } from '../../state/AppActions';
 import type { CurrentRouteModel } from '../../state/CurrentRouteModel';
 import { AppActionsProvider, useCurrentRouteModel, useTestSettings } from '../../state/providers';
@@ -17,6 +16,7 @@ import { useSelector } from '../../utils/useListenable';
 import { AppRouter } from '../routes/AppRouter';
 
 import { AppFrame } from './AppFrame';
+import { lazyStartupViews } from './lazyStartupViews';
 import { PerformanceOverlay } from './PerformanceOverlay';
 
 /** The routes the navigator opens with: home, and above it the route the address named, if any. */
@@ -59,7 +59,7 @@ export function AppView({ initialLocation = null }: { initialLocation?: string |
 
   return (
     <AppViewStateContext.Provider value={state}>
-      <AppActionsProvider.Provider create={() => new AppActions(startupViews)}>
+      <AppActionsProvider.Provider create={() => new AppActions(lazyStartupViews)}>
         <AppFrame navigator={state.navigator}>
           <Navigator navigator={state.navigator} />
           {showOverlay && <PerformanceOverlay />}
