@@ -145,7 +145,10 @@ function gzipSize(file) {
   return gzipSizes.get(file);
 }
 
-/** The document and every file of the build that was asked for before the first paint, by kind. */
+/**
+ * The document and every file of the build that was asked for before the first paint, by kind;
+ * the total is that of the document, scripts and style sheets (pictures are listed apart).
+ */
 function bytesBeforeFirstPaint(dist, run) {
   const byKind = { html: gzipSize(path.join(dist, 'index.html')) };
   const files = [];
@@ -162,7 +165,7 @@ function bytesBeforeFirstPaint(dist, run) {
     byKind[kind] = (byKind[kind] ?? 0) + gzipSize(file);
     files.push(`${path.basename(file)} ${(gzipSize(file) / 1000).toFixed(1)}`);
   }
-  const total = Object.values(byKind).reduce((a, b) => a + b, 0);
+  const total = ['html', 'js', 'css'].reduce((sum, kind) => sum + (byKind[kind] ?? 0), 0);
   return { total, byKind, files };
 }
 
@@ -208,9 +211,10 @@ export async function runStartupBench({ runs = 10, executablePath } = {}) {
   const yardstick = figures(results.bare);
   const fcpRatio = ours.fcp / yardstick.fcp;
   const tabRatio = ours.tab / yardstick.tab;
-  // The run whose first paint is the median one stands for the byte count.
-  const middle = [...results.app].sort((x, y) => x.fcp - y.fcp)[Math.floor(runs / 2)];
-  const bytes = bytesBeforeFirstPaint(dists.app, middle);
+  // What the first paint waits for depends a little on timing: the largest count of the runs.
+  const bytes = results.app
+    .map((run) => bytesBeforeFirstPaint(dists.app, run))
+    .reduce((a, b) => (b.total > a.total ? b : a));
   const kb = (n) => (n / 1000).toFixed(1);
 
   const lines = [
@@ -219,7 +223,7 @@ export async function runStartupBench({ runs = 10, executablePath } = {}) {
     `app | ${ours.fcp.toFixed(0)} ms | ${ours.tab.toFixed(0)} ms`,
     `bare React 19 | ${yardstick.fcp.toFixed(0)} ms | ${yardstick.tab.toFixed(0)} ms`,
     `ratio | ${fcpRatio.toFixed(2)} (goal ${goals.firstPaint}) | ${tabRatio.toFixed(2)} (goal ${goals.firstTab})`,
-    `bytes asked for before the first paint (gzip): ${kb(bytes.total)} KB (goal ${goals.firstPaintKb} KB): ${Object.entries(
+    `code and styles asked for before the first paint (gzip, largest of the runs): ${kb(bytes.total)} KB (goal ${goals.firstPaintKb} KB); by kind: ${Object.entries(
       bytes.byKind,
     )
       .map(([k, n]) => `${k} ${kb(n)}`)

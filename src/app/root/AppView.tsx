@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { AppViewStateContext, type AppViewState } from '../../navigation/appViewState';
+import { lazyPage } from '../../navigation/lazyPage';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorState } from '../../navigation/NavigatorState';
 import { RouteObserver } from '../../navigation/RouteObserver';
@@ -17,7 +18,11 @@ import { AppRouter } from '../routes/AppRouter';
 
 import { AppFrame } from './AppFrame';
 import { lazyStartupViews } from './lazyStartupViews';
-import { PerformanceOverlay } from './PerformanceOverlay';
+
+// Drawn only while a test switch asks for it.
+const PerformanceOverlay = lazyPage(() =>
+  import('./PerformanceOverlay').then((m) => m.PerformanceOverlay),
+);
 
 /** The routes the navigator opens with: home, and above it the route the address named, if any. */
 export function initialRoutesFor(location: string | null): string[] {
