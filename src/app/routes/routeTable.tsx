@@ -120,11 +120,9 @@ export const routeBuilders: ReadonlyMap<string, RouteBuilder> = new Map(
 );
 
 /**
- * Loads the code of the page the app opens on and starts on that of its first tab ("通用"), so
- * that start-up can wait for it beside its own reads. A page whose code fails to load says so
- * when it is drawn.
+ * Loads the code of the page the app opens on, for start-up to wait for beside its own reads; a
+ * page whose code fails to load says so when it is drawn.
  */
 export function preloadStartPages(): Promise<void> {
-  tabPages.general.preload().catch(() => {});
   return pages.HomeTabsPage.preload().catch(() => {});
 }
