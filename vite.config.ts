@@ -1,4 +1,7 @@
+import path from 'node:path';
+
 import react from '@vitejs/plugin-react';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 import pkg from './package.json' with { type: 'json' };
@@ -6,15 +9,89 @@ import pkg from './package.json' with { type: 'json' };
 // Package information the web build reports in place of the native package manager's.
 const buildNumber = process.env.BUILD_NUMBER ?? '1';
 
+// What the first screen needs beyond the main chunk: the home page, its first tab, and the web
+// preferences that start-up reads before anything is drawn.
+const startModules = [
+  'src/pages/home/HomeTabsPage.tsx',
+  'src/pages/capture/GeneralTab.tsx',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+];
+
+/**
+ * Links in the page that fetch the chunks of `modules`, with what they import and their styles,
+ * beside the main chunk, rather than once the main chunk has run and asks for them.
+ */
+function preloadModules(modules: readonly string[]): Plugin {
+  let base = './';
+  return {
+    name: 'preload-start-modules',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter(
+          (c): c is Rolldown.OutputChunk => c.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+          if (!chunk || loaded.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const file of chunk.imports) visit(byFile.get(file));
+        };
+        for (const module of modules) {
+          const id = path.resolve(import.meta.dirname, module);
+          const chunk = chunks.find((c) => c.facadeModuleId === id);
+          if (!chunk) throw new Error(`No chunk of its own for ${module}`);
+          visit(chunk);
+        }
+        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((f) =>
+            link({ rel: 'modulepreload', crossorigin: true, href: base + f }),
+          ),
+          ...[...styles].map((f) => link({ rel: 'preload', as: 'style', href: base + f })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadModules(startModules)],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Every engine the app runs in knows module preloads; the polyfill would only add to the first chunk.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // React in a chunk of its own: the browser fetches and compiles it beside the app's code
+        // instead of after it (measured: first paint about 10 ms sooner).
+        advancedChunks: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {

@@ -1,6 +1,7 @@
 // npm run bench [-- --smoke] [-- --runs N]
 // compressForUpload on real photographs in Node and in a Web Worker in headless Chromium, beside
-// sharp (libvips, the same steps natively) and browser-image-compression (128 KiB target).
+// sharp (libvips, the same steps natively) and browser-image-compression (128 KiB target); then
+// the app's start-up beside a bare React page (bench/startup/startup.mjs, also runnable alone).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { build, preview } from 'vite';
 import { loadPipeline } from './node/loadPipeline.mjs';
 import { sharpCompress } from './node/sharpPipeline.mjs';
 import { pictures, preparePictures, smokePicture } from './pictures.mjs';
+import { reportStartup } from './startup/startup.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const args = process.argv.slice(2);
@@ -229,3 +231,6 @@ fs.writeFileSync(
   path.join(here, 'results', smoke ? 'smoke.txt' : 'latest.txt'),
   `${lines.join('\n')}\n`,
 );
+
+// --- Start-up: the app's first paint and first tab beside a bare React page (bench/startup) ---
+await reportStartup({ runs: smoke ? 2 : 10, smoke });

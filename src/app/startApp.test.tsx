@@ -81,6 +81,21 @@ describe('start-up', () => {
     expect(screen.getByText('root view')).toBeInTheDocument();
   });
 
+  it("draws the root only once the first page's code is in, after the same steps", async () => {
+    let loaded!: () => void;
+    const pagesLoaded = new Promise<void>((resolve) => (loaded = resolve));
+    const done = runStartup(config, () => <Root />, pagesLoaded);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(steps).toEqual(['orientation (config published: false)', 'preferences', 'analytics']);
+    expect(screen.queryByText('root view')).toBeNull();
+    await act(async () => {
+      loaded();
+      await done;
+    });
+    expect(steps.at(-1)).toBe('root');
+    expect(screen.getByText('root view')).toBeInTheDocument();
+  });
+
   it.each([
     [
       'the orientation request',

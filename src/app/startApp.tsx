@@ -8,7 +8,7 @@ import { platform } from '../platform/Platform';
 import { Analytics } from '../services/Analytics';
 import { publishAppGlobals } from '../services/appGlobals';
 import { AppInfoService } from '../services/AppInfoService';
-import { defaultImageCacheLimits, imageCache } from '../services/imageCache';
+import { defaultImageCacheLimits, setImageCacheLimits } from '../services/imageCacheLimits';
 import { handleUncaught } from '../services/reportError';
 import { TokenManager } from '../services/TokenManager';
 
@@ -47,10 +47,17 @@ function installErrorHandling(): void {
 
 export type RootBuilder = () => ReactNode;
 
-/** The start-up body; resolves when the root view is attached, rejects when a step failed. */
-export async function runStartup(config: AppConfig, root: RootBuilder): Promise<void> {
+/**
+ * The start-up body; resolves when the root view is attached, rejects when a step failed.
+ * `pagesLoaded` is the code the first view draws, loading meanwhile: the root waits for it too.
+ */
+export async function runStartup(
+  config: AppConfig,
+  root: RootBuilder,
+  pagesLoaded: Promise<unknown> = Promise.resolve(),
+): Promise<void> {
   const host = ensureBinding();
-  imageCache.setLimits(defaultImageCacheLimits.maxEntries, defaultImageCacheLimits.maxBytes);
+  setImageCacheLimits(defaultImageCacheLimits.maxEntries, defaultImageCacheLimits.maxBytes);
   await platform().screenOrientation.lockPortraitUp();
   publishAppGlobals(config, AppColors);
   await AppInfoService.init();
@@ -58,12 +65,17 @@ export async function runStartup(config: AppConfig, root: RootBuilder): Promise<
   await TokenManager.load();
   await Analytics.init();
   installErrorHandling();
+  await pagesLoaded;
   host.render(<ErrorBoundaryView>{root()}</ErrorBoundaryView>);
 }
 
 /** Starts the app and returns at once; a failing step is presented and reported, and the root never runs. */
-export function startApp(config: AppConfig, root: RootBuilder): Promise<void> {
-  return runStartup(config, root).catch((error: unknown) =>
+export function startApp(
+  config: AppConfig,
+  root: RootBuilder,
+  pagesLoaded?: Promise<unknown>,
+): Promise<void> {
+  return runStartup(config, root, pagesLoaded).catch((error: unknown) =>
     handleUncaught(error, undefined, 'startup'),
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { defaultImageCacheLimits, ImageCache, type CachedImage } from './imageCache';
 
@@ -39,5 +39,15 @@ describe('ImageCache', () => {
     expect(cache.has('k4')).toBe(true);
     expect(cache.size).toBe(2);
     expect(released.sort()).toEqual(['blob:1', 'blob:2', 'blob:3']);
+  });
+
+  it("takes the limits start-up set before the cache's code was loaded, and later ones", async () => {
+    vi.resetModules();
+    const limits = await import('./imageCacheLimits');
+    limits.setImageCacheLimits(3, 1000);
+    const { imageCache } = await import('./imageCache');
+    expect([imageCache.maxEntries, imageCache.maxBytes]).toEqual([3, 1000]);
+    limits.setImageCacheLimits(4, 2000);
+    expect([imageCache.maxEntries, imageCache.maxBytes]).toEqual([4, 2000]);
   });
 });

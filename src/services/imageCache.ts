@@ -1,12 +1,14 @@
 import { LRUCache } from 'lru-cache';
 
+import { onImageCacheLimits } from './imageCacheLimits';
+
+export { defaultImageCacheLimits } from './imageCacheLimits';
+
 export interface CachedImage {
   /** What a view shows (an object URL for a local file). */
   url: string;
   bytes: number;
 }
-
-export const defaultImageCacheLimits = { maxEntries: 256, maxBytes: 128 * 1024 * 1024 } as const;
 
 type Release = (image: CachedImage) => void;
 
@@ -90,3 +92,4 @@ export class ImageCache {
 export const imageCache = new ImageCache((image) => {
   if (image.url.startsWith('blob:')) URL.revokeObjectURL(image.url);
 });
+onImageCacheLimits((limits) => imageCache.setLimits(limits.maxEntries, limits.maxBytes));

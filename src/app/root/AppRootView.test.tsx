@@ -110,7 +110,8 @@ describe('the performance overlay', () => {
     expect(toggle).not.toBeChecked();
     expect(screen.queryByTestId('performance-overlay')).toBeNull();
     await go(() => fireEvent.click(toggle));
-    expect(screen.getByTestId('performance-overlay')).toBeInTheDocument();
+    // Its code loads the first time it is asked for.
+    expect(await screen.findByTestId('performance-overlay')).toBeInTheDocument();
     expect(p.preferences.store.get(testSettingsKeys.showPerformanceOverlay)).toBe(true);
     await go(() => fireEvent.click(screen.getByRole('switch', { name: '性能监控' })));
     expect(screen.queryByTestId('performance-overlay')).toBeNull();

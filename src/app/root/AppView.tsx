@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { AppViewStateContext, type AppViewState } from '../../navigation/appViewState';
+import { lazyPage } from '../../navigation/lazyPage';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorState } from '../../navigation/NavigatorState';
 import { RouteObserver } from '../../navigation/RouteObserver';
@@ -9,7 +10,6 @@ import { useSystemBack } from '../../navigation/systemBack';
 import { createRootPageTrackingCallbacks } from '../../navigation/tracking/pageReporting';
 import { PageTrackingCallbacks } from '../../navigation/tracking/PageTrackingCallbacks';
 import { PageTrackingObserver } from '../../navigation/tracking/PageTrackingObserver';
-import { startupViews } from '../../pages/startup/startupViews';
 import { AppActions } from '../../state/AppActions';
 import type { CurrentRouteModel } from '../../state/CurrentRouteModel';
 import { AppActionsProvider, useCurrentRouteModel, useTestSettings } from '../../state/providers';
@@ -17,7 +17,12 @@ import { useSelector } from '../../utils/useListenable';
 import { AppRouter } from '../routes/AppRouter';
 
 import { AppFrame } from './AppFrame';
-import { PerformanceOverlay } from './PerformanceOverlay';
+import { lazyStartupViews } from './lazyStartupViews';
+
+// Drawn only while a test switch asks for it.
+const PerformanceOverlay = lazyPage(() =>
+  import('./PerformanceOverlay').then((m) => m.PerformanceOverlay),
+);
 
 /** The routes the navigator opens with: home, and above it the route the address named, if any. */
 export function initialRoutesFor(location: string | null): string[] {
@@ -59,7 +64,7 @@ export function AppView({ initialLocation = null }: { initialLocation?: string |
 
   return (
     <AppViewStateContext.Provider value={state}>
-      <AppActionsProvider.Provider create={() => new AppActions(startupViews)}>
+      <AppActionsProvider.Provider create={() => new AppActions(lazyStartupViews)}>
         <AppFrame navigator={state.navigator}>
           <Navigator navigator={state.navigator} />
           {showOverlay && <PerformanceOverlay />}

@@ -36,6 +36,11 @@ vi.mock('../../pages/record/RecordListPage', () => ({
   },
 }));
 
+// A page whose code cannot be loaded.
+vi.mock('../../pages/message/MessagePage', () => {
+  throw new Error('chunk not found');
+});
+
 const router = new AppRouter({});
 let p: FakePlatform;
 
@@ -90,6 +95,13 @@ describe('AppRouter.generateRoute', () => {
     const spec = router.unknownRoute(settings);
     expect(spec.kind).toBe('page');
     expect(spec.settings).toEqual(settings);
+  });
+
+  it('shows a page whose code fails to load as the empty box, and reports it', async () => {
+    show({ name: '/message' });
+    expect(await screen.findByTestId('failed-view')).toBeEmptyDOMElement();
+    // Vitest wraps the failed import in an error of its own.
+    expect(p.log.errors).toHaveLength(1);
   });
 
   it('shows the not-found page for an unknown name', async () => {

@@ -1,6 +1,7 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { useRoute } from '../../navigation/context';
+import { lazyPage } from '../../navigation/lazyPage';
 import {
   routes,
   type AppRoutes,
@@ -12,65 +13,43 @@ import { tabPages } from '../../pages/home/tabPages';
 
 // Each page's code is loaded when its route is first shown, so start-up loads only the home page.
 const pages = {
-  HomeTabsPage: lazy(() =>
-    import('../../pages/home/HomeTabsPage').then((m) => ({ default: m.HomeTabsPage })),
+  HomeTabsPage: lazyPage(() => import('../../pages/home/HomeTabsPage').then((m) => m.HomeTabsPage)),
+  CustomerServicePage: lazyPage(() =>
+    import('../../pages/customerService/CustomerServicePage').then((m) => m.CustomerServicePage),
   ),
-  CustomerServicePage: lazy(() =>
-    import('../../pages/customerService/CustomerServicePage').then((m) => ({
-      default: m.CustomerServicePage,
-    })),
+  FeedbackPage: lazyPage(() =>
+    import('../../pages/feedback/FeedbackPage').then((m) => m.FeedbackPage),
   ),
-  FeedbackPage: lazy(() =>
-    import('../../pages/feedback/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
+  ImageClassifyPage: lazyPage(() =>
+    import('../../pages/classify/ImageClassifyPage').then((m) => m.ImageClassifyPage),
   ),
-  ImageClassifyPage: lazy(() =>
-    import('../../pages/classify/ImageClassifyPage').then((m) => ({
-      default: m.ImageClassifyPage,
-    })),
+  GeneralResultPage: lazyPage(() =>
+    import('../../pages/results/GeneralResultPage').then((m) => m.GeneralResultPage),
   ),
-  GeneralResultPage: lazy(() =>
-    import('../../pages/results/GeneralResultPage').then((m) => ({
-      default: m.GeneralResultPage,
-    })),
+  GeneralResultsPage: lazyPage(() =>
+    import('../../pages/results/GeneralResultsPage').then((m) => m.GeneralResultsPage),
   ),
-  GeneralResultsPage: lazy(() =>
-    import('../../pages/results/GeneralResultsPage').then((m) => ({
-      default: m.GeneralResultsPage,
-    })),
+  TextMapResultPage: lazyPage(() =>
+    import('../../pages/results/TextMapResultPage').then((m) => m.TextMapResultPage),
   ),
-  TextMapResultPage: lazy(() =>
-    import('../../pages/results/TextMapResultPage').then((m) => ({
-      default: m.TextMapResultPage,
-    })),
+  TextResultPage: lazyPage(() =>
+    import('../../pages/results/TextResultPage').then((m) => m.TextResultPage),
   ),
-  TextResultPage: lazy(() =>
-    import('../../pages/results/TextResultPage').then((m) => ({ default: m.TextResultPage })),
+  ImageEditorPage: lazyPage(() =>
+    import('../../pages/imageEditor/ImageEditorPage').then((m) => m.ImageEditorPage),
   ),
-  ImageEditorPage: lazy(() =>
-    import('../../pages/imageEditor/ImageEditorPage').then((m) => ({
-      default: m.ImageEditorPage,
-    })),
+  MessagePage: lazyPage(() => import('../../pages/message/MessagePage').then((m) => m.MessagePage)),
+  NotFoundPage: lazyPage(() =>
+    import('../../pages/notFound/NotFoundPage').then((m) => m.NotFoundPage),
   ),
-  MessagePage: lazy(() =>
-    import('../../pages/message/MessagePage').then((m) => ({ default: m.MessagePage })),
+  RecordPage: lazyPage(() => import('../../pages/record/RecordPage').then((m) => m.RecordPage)),
+  RecordListPage: lazyPage(() =>
+    import('../../pages/record/RecordListPage').then((m) => m.RecordListPage),
   ),
-  NotFoundPage: lazy(() =>
-    import('../../pages/notFound/NotFoundPage').then((m) => ({ default: m.NotFoundPage })),
-  ),
-  RecordPage: lazy(() =>
-    import('../../pages/record/RecordPage').then((m) => ({ default: m.RecordPage })),
-  ),
-  RecordListPage: lazy(() =>
-    import('../../pages/record/RecordListPage').then((m) => ({ default: m.RecordListPage })),
-  ),
-  SignInPage: lazy(() =>
-    import('../../pages/signIn/SignInPage').then((m) => ({ default: m.SignInPage })),
-  ),
-  StarterPage: lazy(() =>
-    import('../../pages/starter/StarterPage').then((m) => ({ default: m.StarterPage })),
-  ),
-  TestPage: lazy(() => import('../../pages/test/TestPage').then((m) => ({ default: m.TestPage }))),
-  WebPage: lazy(() => import('../../pages/web/WebPage').then((m) => ({ default: m.WebPage }))),
+  SignInPage: lazyPage(() => import('../../pages/signIn/SignInPage').then((m) => m.SignInPage)),
+  StarterPage: lazyPage(() => import('../../pages/starter/StarterPage').then((m) => m.StarterPage)),
+  TestPage: lazyPage(() => import('../../pages/test/TestPage').then((m) => m.TestPage)),
+  WebPage: lazyPage(() => import('../../pages/web/WebPage').then((m) => m.WebPage)),
 };
 
 type ArgumentsOf<K extends RouteKey> = ReturnType<AppRoutes[K]['read']>;
@@ -139,3 +118,11 @@ const builders: { readonly [K in RouteKey]: RouteBuilder } = {
 export const routeBuilders: ReadonlyMap<string, RouteBuilder> = new Map(
   (Object.keys(routes) as RouteKey[]).map((key) => [routes[key].name, builders[key]]),
 );
+
+/**
+ * Loads the code of the page the app opens on, for start-up to wait for beside its own reads; a
+ * page whose code fails to load says so when it is drawn.
+ */
+export function preloadStartPages(): Promise<void> {
+  return pages.HomeTabsPage.preload().catch(() => {});
+}

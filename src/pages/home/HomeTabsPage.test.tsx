@@ -68,6 +68,8 @@ describe('HomeTabsPage', () => {
 
   it('keeps the launch placeholder while a start-up dialog waits, and no tab bar', async () => {
     await start({ preferences: { 'app.is_agreed': false } });
+    // The dialog's code loads when a first start asks for it.
+    await screen.findByRole('alertdialog');
     expect(dialog()).toHaveAccessibleName('用户协议与隐私协议');
     expect(screen.getByTestId('launch-placeholder')).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).toBeNull();

@@ -4,6 +4,7 @@ import { AssetImage } from '../../components/AssetImage';
 import { FirstFrameCallbackView } from '../../components/FirstFrameCallbackView';
 import { LaunchPlaceholderView } from '../../components/LaunchPlaceholderView';
 import { useNavigator } from '../../navigation/context';
+import type { LazyPage } from '../../navigation/lazyPage';
 import { routes } from '../../navigation/routes';
 import { PageController } from '../../navigation/tracking/PageController';
 import { TrackedPageView, type TabItem } from '../../navigation/tracking/TrackedPageView';
@@ -23,6 +24,7 @@ import styles from './HomeTabsPage.module.css';
 import { tabPages } from './tabPages';
 
 interface HomeTab extends TabItem {
+  readonly builder: LazyPage;
   label: string;
   icon: string;
   onceEvent: string;
@@ -68,6 +70,8 @@ export function HomeTabsPage() {
   );
 
   const start = () => {
+    // The document fetched the first tab's code; it runs while the start-up actions wait.
+    homeTabs[0].builder.preload().catch(() => {});
     trackPair('首次启动', '启动应用');
     actions
       .onStartup({ navigator, testSettings, testShortcutSetting, userService })
