@@ -39,11 +39,17 @@ for (const { width, height } of [
   }) => {
     await page.setViewportSize({ width, height });
     await openIntroduction(page);
-    const dots = await boxOf(page.getByTestId('starter-dots').locator('span').first());
+    const firstDot = page.getByTestId('starter-dots').locator('span').first();
+    // The page comes in with its own transition: measure once it has settled.
+    await expect
+      .poll(async () => {
+        const box = await boxOf(firstDot);
+        return height - (box.y + box.height);
+      })
+      .toBeCloseTo(40, 0);
+    const dots = await boxOf(firstDot);
     const lastDot = await boxOf(page.getByTestId('starter-dots').locator('span').last());
     const dotRow = { ...dots, width: lastDot.x + lastDot.width - dots.x };
-    // The dots and the button keep their distances from the bottom.
-    expect(height - (dotRow.y + dotRow.height)).toBeCloseTo(40, 0);
 
     for (const n of [1, 5]) {
       const slide = page.locator(`[data-slide="${n}"]`);
