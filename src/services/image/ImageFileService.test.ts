@@ -2,10 +2,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform/Platform';
+import { noise, paddedJpeg, patterned, pngOf } from '../../testing/testPictures';
 import { AppInfoService } from '../AppInfoService';
 
 import { createImageCodec, type ImageCodec } from './codec/ImageCodec';
-import { noise, paddedJpeg, patterned, pngOf } from './codec/testPictures';
 import { ImageFileService, UnsupportedOperationError } from './ImageFileService';
 
 let p: FakePlatform;

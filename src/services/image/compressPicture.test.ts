@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { exifSegment, noise, patterned, pngOf, withSegments } from '../../testing/testPictures';
+
 import { createImageCodec, type ImageCodec, type StoredPicture } from './codec/ImageCodec';
 import { JpegDecodeError } from './codec/libjpegTurbo';
 import type { Picture } from './codec/Picture';
 import { decodePng } from './codec/png';
-import { exifSegment, noise, patterned, pngOf, withSegments } from './codec/testPictures';
 import { compressPicture } from './compressPicture';
 import { UnsupportedOperationError, type CompressRequest } from './CompressRequest';
 

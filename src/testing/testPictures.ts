@@ -2,7 +2,7 @@
 import { encode as encodePng } from 'fast-png';
 import { zlibSync } from 'fflate';
 
-import type { Picture } from './Picture';
+import type { Picture } from '../services/image/codec/Picture';
 
 /** A picture whose every sample differs from its neighbours: p(x, y, c) = f(x, y, c). */
 export function patterned(
