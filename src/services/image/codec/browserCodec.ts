@@ -42,7 +42,6 @@ export async function decodeJpegWithBrowser(
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     context.imageSmoothingEnabled = false;
-    context.globalCompositeOperation = 'copy';
 
     const column = new Int32Array(width);
     for (let x = 0; x < width; x++) column[x] = nearestIndex(x, W, width) * 4;
