@@ -14,8 +14,10 @@ import type { Picture } from '../../src/services/image/codec/Picture';
 import { compressPicture } from '../../src/services/image/compressPicture';
 import {
   exifSegment,
+  filteredPng,
   noise,
   patterned,
+  pngOf,
   withJpegFrameSize,
   withSegments,
 } from '../../src/testing/testPictures';
@@ -140,10 +142,29 @@ test.describe('the browser crop', () => {
     expect(near(pixel(out, 8, 8), colours[2][0])).toBe(true);
   });
 
-  test('keeps the whole picture when there is nothing to do', async () => {
+  test('keeps the whole picture, upright, when there is nothing to do', async () => {
     const out = bytesOf(await edit(codec.encodeJpeg(blocks(), 100), []));
     expect(codec.decode(out, 'jpeg', (s) => [s.width, s.height])).toEqual([64, 48]);
     expect(near(pixel(out, 56, 40), colours[2][3])).toBe(true);
+    const turned = bytesOf(
+      await edit(withSegments(codec.encodeJpeg(blocks(), 100), exifSegment(6)), []),
+    );
+    expect(codec.decode(turned, 'jpeg', (s) => [s.width, s.height])).toEqual([48, 64]);
+    expect(near(pixel(turned, 8, 8), colours[2][0])).toBe(true);
+    expect(near(pixel(turned, 40, 56), colours[0][3])).toBe(true);
+  });
+
+  test('writes a transparent picture the same with a turn or without', async () => {
+    // Left half clear, right half half-transparent red.
+    const rgba = patterned(32, 32, 4, (x, _y, c) => (x < 16 ? 0 : [255, 0, 0, 128][c]));
+    const source = pngOf(rgba);
+    const plain = bytesOf(await edit(source, []));
+    const turned = bytesOf(await edit(source, [{ type: 'rotate', value: { degree: 180 } }]));
+    // Turned half way the clear half is on the right.
+    for (const y of [4, 28]) {
+      expect(pixel(plain, 4, y)).toEqual(pixel(turned, 27, 31 - y));
+      expect(pixel(plain, 27, y)).toEqual(pixel(turned, 4, 31 - y));
+    }
   });
 
   const refusals: [string, () => Uint8Array, string][] = [
@@ -172,7 +193,7 @@ test.describe('the compression on its Web Worker', () => {
     jpegPasses: 3,
   };
   /** Smooth colour with some grain: what a camera writes, small enough to make quickly. */
-  const photo = (width: number, height: number, channels: 1 | 3) => {
+  const photo = (width: number, height: number, channels: 1 | 3 | 4) => {
     let s = 7;
     return patterned(width, height, channels, (x, y, c) => {
       s = (Math.imul(s, 1103515245) + 12345) >>> 0;
@@ -193,12 +214,16 @@ test.describe('the compression on its Web Worker', () => {
       () => withSegments(codec.encodeJpeg(photo(1900, 1300, 3), 92), exifSegment(6)),
     ],
     ['an unscaled photo over the target', () => codec.encodeJpeg(noise(700, 500, 3), 95)],
+    // Every row filter, the data over several chunks: the engine's inflate and our unfiltering.
+    ['an RGBA PNG', () => filteredPng(photo(900, 600, 4), (y) => y % 5, 3)],
+    ['an RGB PNG', () => filteredPng(photo(800, 1500, 3), (y) => (y * 7) % 5, 2)],
   ];
   for (const [name, make] of cases) {
     test(`gives the bytes Node gives for ${name}, from the same pixels`, async () => {
       const image = make();
       const inNode = await compressPicture(image, request, codec);
       expect(bytesOf(await compress(image))).toEqual(inNode);
+      if (codec.detectFormat(image) !== 'jpeg') return;
       const size = codec.decode(inNode, 'jpeg', (s) => [s.width, s.height]);
       const decoded = await page.evaluate(
         ([image, w, h]) => (globalThis as unknown as Harness).pictures.decodeBoth(image, w, h),

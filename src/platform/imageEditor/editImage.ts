@@ -57,6 +57,31 @@ export function planEdit(width: number, height: number, options: EditOption[]): 
   return { clip, turns };
 }
 
+/** The clipped region drawn once, turned about the canvas's centre. */
+function drawn(picture: ImageBitmap, { clip, turns }: EditPlan): OffscreenCanvas {
+  const sideways = turns % 2 === 1;
+  const canvas = new OffscreenCanvas(
+    sideways ? clip.height : clip.width,
+    sideways ? clip.width : clip.height,
+  );
+  const context = canvas.getContext('2d');
+  if (!context) throw new ImageEditError('无法编辑图片');
+  context.translate(canvas.width / 2, canvas.height / 2);
+  context.rotate((turns * Math.PI) / 2);
+  context.drawImage(
+    picture,
+    clip.x,
+    clip.y,
+    clip.width,
+    clip.height,
+    -clip.width / 2,
+    -clip.height / 2,
+    clip.width,
+    clip.height,
+  );
+  return canvas;
+}
+
 /** Decodes (upright, by the picture's own orientation), edits and re-encodes; runs in a worker. */
 export async function editImage(request: EditRequest): Promise<Uint8Array> {
   // A header claiming more pixels than a phone survives is refused before anything decodes it.
@@ -72,28 +97,10 @@ export async function editImage(request: EditRequest): Promise<Uint8Array> {
   }
   let canvas: OffscreenCanvas;
   try {
-    const { clip, turns } = planEdit(picture.width, picture.height, request.options);
-    const sideways = turns % 2 === 1;
-    canvas = new OffscreenCanvas(
-      sideways ? clip.height : clip.width,
-      sideways ? clip.width : clip.height,
-    );
-    const context = canvas.getContext('2d');
-    if (!context) throw new ImageEditError('无法编辑图片');
-    // One draw: the clipped region, turned about the canvas's centre.
-    context.translate(canvas.width / 2, canvas.height / 2);
-    context.rotate((turns * Math.PI) / 2);
-    context.drawImage(
-      picture,
-      clip.x,
-      clip.y,
-      clip.width,
-      clip.height,
-      -clip.width / 2,
-      -clip.height / 2,
-      clip.width,
-      clip.height,
-    );
+    const plan = planEdit(picture.width, picture.height, request.options);
+    // Never handed to a bitmap renderer undrawn: Chromium's renderer shows the stored pixels, before
+    // the EXIF turn.
+    canvas = drawn(picture, plan);
   } finally {
     picture.close();
   }
