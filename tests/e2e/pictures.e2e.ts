@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { createServer, type ViteDevServer } from 'vite';
 
 import type { EditOption } from '../../src/platform/imageEditor/types';
@@ -206,7 +207,19 @@ test.describe('the compression on its Web Worker', () => {
       [Array.from(image), limits] as const,
     ) as Promise<Outcome>;
 
-  const cases: [string, () => Uint8Array][] = [
+  /** What a phone writes: a JPEG tagged with the Display P3 colour profile. */
+  const p3Photo = async () => {
+    const { data, width, height } = photo(1900, 1300, 3);
+    return new Uint8Array(
+      await sharp(Buffer.from(data), { raw: { width, height, channels: 3 } })
+        .withIccProfile('p3')
+        .jpeg({ quality: 92 })
+        .toBuffer(),
+    );
+  };
+
+  const cases: [string, () => Uint8Array | Promise<Uint8Array>][] = [
+    ['a photo with a colour profile', p3Photo],
     ['a colour photo', () => codec.encodeJpeg(photo(1900, 1300, 3), 92)],
     ['a grey photo', () => codec.encodeJpeg(photo(1500, 1900, 1), 92)],
     [
@@ -220,7 +233,7 @@ test.describe('the compression on its Web Worker', () => {
   ];
   for (const [name, make] of cases) {
     test(`gives the bytes Node gives for ${name}, from the same pixels`, async () => {
-      const image = make();
+      const image = await make();
       const inNode = await compressPicture(image, request, codec);
       expect(bytesOf(await compress(image))).toEqual(inNode);
       if (codec.detectFormat(image) !== 'jpeg') return;
@@ -229,7 +242,8 @@ test.describe('the compression on its Web Worker', () => {
         ([image, w, h]) => (globalThis as unknown as Harness).pictures.decodeBoth(image, w, h),
         [Array.from(image), size[0], size[1]] as const,
       );
-      expect(decoded).toEqual({ byTheEngine: true, same: true });
+      // Through VideoFrame, and through a canvas as engines without it read.
+      expect(decoded).toEqual({ byTheEngine: true, same: true, canvas: true });
     });
   }
 

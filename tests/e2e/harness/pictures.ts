@@ -9,6 +9,7 @@ import { createWebPlatform } from '../../../src/platform/web';
 import { AppInfoService } from '../../../src/services/AppInfoService';
 import { decodeJpegWithBrowser } from '../../../src/services/image/codec/browserCodec';
 import { createImageCodec, orientationOf } from '../../../src/services/image/codec/ImageCodec';
+import type { Picture } from '../../../src/services/image/codec/Picture';
 import { ImageFileService } from '../../../src/services/image/ImageFileService';
 
 type Outcome = { bytes: number[] } | { error: { name: string; message: string } };
@@ -63,11 +64,18 @@ const api = {
     const portable = await createImageCodec({ jpegWasm: jpegWasmUrl });
     const orientation = orientationOf(bytes, 'jpeg');
     const channels = pictureHeaderSize(bytes)?.components === 1 ? 1 : 3;
-    const a = await decodeJpegWithBrowser(bytes, channels, orientation, width, height);
     const b = await portable.decodeUpright(bytes, 'jpeg', orientation, width, height);
+    const same = (a: Picture | null) =>
+      a !== null && a.channels === b.channels && a.data.every((v, i) => v === b.data[i]);
+    const [frame, canvas] = await Promise.all(
+      [false, true].map((canvasOnly) =>
+        decodeJpegWithBrowser(bytes, channels, orientation, width, height, canvasOnly),
+      ),
+    );
     return {
-      byTheEngine: a !== null,
-      same: a !== null && a.channels === b.channels && a.data.every((v, i) => v === b.data[i]),
+      byTheEngine: frame !== null && canvas !== null,
+      same: same(frame),
+      canvas: same(canvas),
     };
   },
 };

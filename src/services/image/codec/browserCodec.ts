@@ -16,6 +16,24 @@ export function hasBrowserDecoder(): boolean {
   return typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
 }
 
+const ICC_HEADER = 'ICC_PROFILE\0';
+
+/** Whether a JPEG carries an ICC profile (an APP2 segment before the image data). */
+export function hasColourProfile(jpeg: Uint8Array): boolean {
+  for (let i = 2; i + 4 <= jpeg.length && jpeg[i] === 0xff;) {
+    const marker = jpeg[i + 1];
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) return false;
+    if (marker === 0xe2 && [...ICC_HEADER].every((c, k) => jpeg[i + 4 + k] === c.charCodeAt(0)))
+      return true;
+    i += 2 + ((jpeg[i + 2] << 8) | jpeg[i + 3]);
+  }
+  return false;
+}
+
 /** The source row of each target row, and the byte offset of each target column in an RGBA row. */
 function samplingOf(W: number, H: number, width: number, height: number) {
   const row = new Int32Array(height);
@@ -132,18 +150,23 @@ export async function decodeJpegWithBrowser(
   orientation: Orientation,
   width: number,
   height: number,
+  /** The canvas readback alone, as on engines without VideoFrame. */
+  canvasOnly = false,
 ): Promise<Picture | null> {
   const header = pictureHeaderSize(bytes);
   if (!header) return null;
   const upright = orientedSize(header.width, header.height, orientation);
+  // A colour profile would be applied; the portable decoder ignores it. Without one the engine's
+  // default path gives the same pixels, and is much faster than the path that ignores profiles.
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
-    colorSpaceConversion: 'none',
-    premultiplyAlpha: 'none',
+    ...(hasColourProfile(bytes) ? { colorSpaceConversion: 'none' } : {}),
     imageOrientation: 'from-image',
   });
   try {
     if (bitmap.width !== upright.width || bitmap.height !== upright.height) return null;
-    const read = await readByVideoFrame(bitmap, channels, width, height).catch(() => null);
+    const read = canvasOnly
+      ? null
+      : await readByVideoFrame(bitmap, channels, width, height).catch(() => null);
     return read ?? readByCanvas(bitmap, channels, width, height);
   } finally {
     bitmap.close();
