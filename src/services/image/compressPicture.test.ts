@@ -254,3 +254,29 @@ describe('the target size is the boundary of the passes', () => {
     else expect(sizeOf(out)).toMatchObject({ format: 'jpeg', width: 40, height: 30 });
   });
 });
+
+describe('PNG levels encoded side by side', () => {
+  const source = () => pngOf(noise(40, 30, 4));
+  const limits = request({ targetSize: 10 });
+
+  it('give the bytes of the levels encoded one by one', async () => {
+    const alone = await compressPicture(source(), limits, real);
+    const levels: number[][] = [];
+    const sideBySide: ImageCodec = {
+      ...real,
+      pngLevels: async (picture, asked) => {
+        levels.push([...asked]);
+        return asked.map((level) => real.pngEncoder(picture)(level));
+      },
+    };
+    expect(await compressPicture(source(), limits, sideBySide)).toEqual(alone);
+    expect(levels).toEqual([[2, 4, 6, 8]]);
+  });
+
+  it('fall back to one by one when their workers fail', async () => {
+    const { codec, calls } = recording(real);
+    const failing: ImageCodec = { ...codec, pngLevels: () => Promise.reject(new Error('no')) };
+    await compressPicture(source(), limits, failing);
+    expect(calls).toEqual(['png 0', 'png 2', 'png 4', 'png 6', 'png 8']);
+  });
+});

@@ -120,7 +120,10 @@ async function shrink(
   };
   if (png) {
     // Encoded side by side where the codec can, then chosen by the same rule.
-    const ready = codec.pngLevels ? await codec.pngLevels(picture, pngPassLevels) : null;
+    // A level worker that cannot start leaves the levels to this thread.
+    const ready = codec.pngLevels
+      ? await codec.pngLevels(picture, pngPassLevels).catch(() => null)
+      : null;
     pngPassLevels.every((level, i) => {
       if (!over(i === 0)) return false;
       keepShorter(ready ? ready[i] : png(level));
