@@ -1,6 +1,8 @@
 // npm run bench [-- --smoke] [-- --runs N]
 // compressForUpload on real photographs in Node and in a Web Worker in headless Chromium, beside
-// sharp (libvips, the same steps natively) and browser-image-compression (128 KiB target).
+// sharp (libvips, the same steps natively) and browser-image-compression (128 KiB target); whether
+// the engine's decoder gives the portable decoder's pixels; and what the user waits for after the
+// tick on the crop page (the browser crop, then the compression) for a 12 MP and a 48 MP photo.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -247,10 +247,25 @@ test.describe('the compression on its Web Worker', () => {
     });
   }
 
-  test('refuses a cut-off JPEG as Node does, though the engine would show part of it', async () => {
-    const whole = codec.encodeJpeg(photo(1900, 1300, 3), 92);
-    const cut = whole.subarray(0, Math.floor(whole.length * 0.6));
-    await expect(compressPicture(cut, request, codec)).rejects.toThrow('图片已损坏，无法读取');
-    expect(await compress(cut)).toMatchObject({ error: { message: '图片已损坏，无法读取' } });
-  });
+  const cutOff: [string, () => Promise<Uint8Array>][] = [
+    ['a baseline JPEG', async () => codec.encodeJpeg(photo(1900, 1300, 3), 92)],
+    [
+      'a progressive JPEG',
+      async () => {
+        const { data, width, height } = photo(1900, 1300, 3);
+        const raw = { raw: { width, height, channels: 3 as const } };
+        return new Uint8Array(
+          await sharp(Buffer.from(data), raw).jpeg({ quality: 92, progressive: true }).toBuffer(),
+        );
+      },
+    ],
+  ];
+  for (const [name, make] of cutOff) {
+    test(`refuses ${name} cut off, in the Worker as in Node`, async () => {
+      const whole = await make();
+      const cut = whole.subarray(0, Math.floor(whole.length * 0.6));
+      await expect(compressPicture(cut, request, codec)).rejects.toThrow('图片已损坏，无法读取');
+      expect(await compress(cut)).toMatchObject({ error: { message: '图片已损坏，无法读取' } });
+    });
+  }
 });
