@@ -1,6 +1,6 @@
 // The bench's photographs: freely licensed wallpapers from Debian's packages, fetched on first use
-// into bench/.cache (never committed), plus two made from them: a camera-sized frame and a
-// portrait recorded with EXIF orientation 6.
+// into bench/.cache (never committed), plus three made from them: a camera-sized frame, a
+// portrait recorded with EXIF orientation 6, and a photo of a 48 MP camera's size.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -44,6 +44,7 @@ export const pictures = [
   },
   { name: 'frame-1280x720.jpg', what: '1280 × 720 camera frame', derive: 'frame' },
   { name: 'portrait-exif6-12mp.jpg', what: '12 MP portrait, EXIF orientation 6', derive: 'exif6' },
+  { name: 'camera-48mp.jpg', what: '48 MP camera photo 8000 × 6000', derive: 'camera48' },
   {
     name: 'elarun-rgba-2560x1600.png',
     what: 'RGBA PNG 2560 × 1600',
@@ -109,6 +110,10 @@ function exifOrientationSegment(orientation) {
 
 async function derive(kind) {
   const source = extract(sunset.pkg, sunset.member);
+  if (kind === 'camera48') {
+    // A 48 MP phone camera's size; 4:2:0 at quality 92 as phones write them.
+    return sharp(source).resize(8000, 6000, { fit: 'cover' }).jpeg({ quality: 92 }).toBuffer();
+  }
   if (kind === 'frame') {
     return sharp(source).resize(1280, 720, { fit: 'cover' }).jpeg({ quality: 92 }).toBuffer();
   }

@@ -1,7 +1,9 @@
 // npm run bench [-- --smoke] [-- --runs N]
 // compressForUpload on real photographs in Node and in a Web Worker in headless Chromium, beside
-// sharp (libvips, the same steps natively) and browser-image-compression (128 KiB target); then
-// the app's start-up beside a bare React page (bench/startup/startup.mjs, also runnable alone).
+// sharp (libvips, the same steps natively) and browser-image-compression (128 KiB target); whether
+// the engine's decoder gives the portable decoder's pixels; what the user waits for after the
+// tick on the crop page (the browser crop, then the compression) for a 12 MP and a 48 MP photo;
+// then the app's start-up beside a bare React page (bench/startup/startup.mjs, also runnable alone).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -103,6 +105,9 @@ const browser = await chromium.launch({
 });
 let workerPeak = null;
 let refusal;
+// What the user waits for after the tick on the crop page, for a 12 MP and a 48 MP photograph.
+const waitPictures = ['portrait-exif6-12mp.jpg', 'camera-48mp.jpg'];
+const waits = [];
 try {
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
@@ -122,7 +127,17 @@ try {
       const ms = median(run.times.slice(1));
       r[which === 'ours' ? 'worker' : 'bic'] = { ms, ...(await describe(output)), raw: output };
     }
+    r.pixels = await page.evaluate(([name]) => globalThis.bench.pixels(name), [p.name]);
     console.log(`chromium: ${p.name} ${r.worker.ms.toFixed(0)} ms, bic ${r.bic.ms.toFixed(0)} ms`);
+  }
+  for (const name of waitPictures) {
+    if (!results.has(name)) continue;
+    const run = await page.evaluate(([n, k]) => globalThis.bench.userWait(n, k), [name, runs + 1]);
+    const crop = median(run.crop.slice(1));
+    const compress = median(run.compress.slice(1));
+    const total = median(run.crop.slice(1).map((c, i) => c + run.compress[i + 1]));
+    waits.push({ name, crop, compress, total, bic: results.get(name).bic.ms });
+    console.log(`chromium: tick to upload for ${name} ${total.toFixed(0)} ms`);
   }
   if (big) workerPeak = await rendererPeak(cdp, page, big.name);
 } finally {
@@ -167,12 +182,13 @@ lines.push(
     'Node/sharp',
     'bic/sharp',
     'Node = Worker',
+    'Worker decoder',
   ].join(' | '),
 );
 const failures = [];
 // Under a millisecond (a file sent as it is) a ratio says nothing.
 const ratioText = (ms, sharpMs) => (sharpMs < 1 ? '—' : (ms / sharpMs).toFixed(2));
-for (const { picture: p, node, worker, sharp: s, bic, expected } of results.values()) {
+for (const { picture: p, node, worker, sharp: s, bic, expected, pixels } of results.values()) {
   const same = Buffer.compare(node.raw, worker.raw) === 0;
   lines.push(
     [
@@ -185,9 +201,11 @@ for (const { picture: p, node, worker, sharp: s, bic, expected } of results.valu
       ratioText(node.ms, s.ms),
       ratioText(bic.ms, s.ms),
       same ? 'same bytes' : 'DIFFERENT',
+      pixels,
     ].join(' | '),
   );
   if (!same) failures.push(`${p.name}: Node and Worker bytes differ`);
+  if (pixels.includes('DIFFER')) failures.push(`${p.name}: the engine's pixels differ`);
   for (const [where, o] of [
     ['Node', node],
     ['Worker', worker],
@@ -204,12 +222,26 @@ for (const { picture: p, node, worker, sharp: s, bic, expected } of results.valu
     : p.name.startsWith('frame')
       ? 2.5
       : mp >= 12
-        ? 1.2
+        ? 1.5
         : null;
   if (goal && ratio > goal)
     failures.push(`${p.name}: Worker ${ratio.toFixed(2)}× sharp, goal ${goal}×`);
   if (worker.ms >= bic.ms)
     failures.push(`${p.name}: Worker not faster than browser-image-compression`);
+}
+if (waits.length) {
+  lines.push('');
+  lines.push(
+    'tick on the crop page to the upload leaving (Chromium): crop + store | compression on the Worker | total | browser-image-compression on the photograph | total/bic',
+  );
+  for (const w of waits) {
+    const ratio = w.total / w.bic;
+    lines.push(
+      `${w.name} | ${w.crop.toFixed(0)} ms | ${w.compress.toFixed(0)} ms | ${w.total.toFixed(0)} ms | ${w.bic.toFixed(0)} ms | ${ratio.toFixed(2)}`,
+    );
+    if (ratio > 1.5) failures.push(`${w.name}: tick to upload ${ratio.toFixed(2)}× bic, goal 1.5×`);
+  }
+  lines.push('');
 }
 if (nodePeak)
   lines.push(

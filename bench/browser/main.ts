@@ -1,10 +1,17 @@
 // The bench page: the app's compressForUpload on its Web Worker, and browser-image-compression.
+import jpegWasmUrl from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 import imageCompression from 'browser-image-compression';
 import bicScriptUrl from 'browser-image-compression/dist/browser-image-compression.js?url';
 
+import { buildEditRequest } from '../../src/pages/imageEditor/cropWithNativeEditor';
+import { pictureHeaderSize } from '../../src/platform/imageEditor/pictureSize';
 import { installPlatform, platform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { AppInfoService } from '../../src/services/AppInfoService';
+import { decodeJpegWithBrowser } from '../../src/services/image/codec/browserCodec';
+import { createImageCodec, orientationOf } from '../../src/services/image/codec/ImageCodec';
+import { orientedSize } from '../../src/services/image/codec/resample';
+import { fitPicture } from '../../src/services/image/fitPicture';
 import {
   ImageFileService,
   UnsupportedOperationError,
@@ -70,6 +77,62 @@ const api = {
     } finally {
       await platform().files.deleteFile(path);
     }
+  },
+
+  /**
+   * Whether the engine's decoder takes the picture in the Worker, and if so whether its upright,
+   * fitted pixels equal the portable decoder's (what makes Node and the Worker agree).
+   */
+  async pixels(name: string): Promise<string> {
+    if (!name.endsWith('.jpg')) return 'portable (PNG)';
+    const bytes = await fetchPicture(name);
+    const header = pictureHeaderSize(bytes)!;
+    const orientation = orientationOf(bytes, 'jpeg');
+    const upright = orientedSize(header.width, header.height, orientation);
+    const { width, height } = fitPicture(upright.width, upright.height, 720, 1280);
+    const channels = header.components === 1 ? 1 : 3;
+    const engine = await decodeJpegWithBrowser(bytes, channels, orientation, width, height);
+    if (!engine) return 'portable (the engine read it otherwise)';
+    const codec = await createImageCodec({ jpegWasm: jpegWasmUrl });
+    const portable = await codec.decodeUpright(bytes, 'jpeg', orientation, width, height);
+    const same =
+      engine.data.length === portable.data.length &&
+      engine.data.every((v, i) => v === portable.data[i]);
+    return same ? 'engine = portable' : 'ENGINE PIXELS DIFFER';
+  },
+
+  /**
+   * What the user waits for after the tick on the crop page: the browser crop of the whole
+   * photograph (its default), storing it, and the compression on its Worker up to the bytes the
+   * upload sends. The photograph's bytes are in memory already, as the editor has read them.
+   */
+  async userWait(name: string, runs: number): Promise<{ crop: number[]; compress: number[] }> {
+    const bytes = await fetchPicture(name);
+    const header = pictureHeaderSize(bytes)!;
+    const upright = orientedSize(header.width, header.height, orientationOf(bytes, 'jpeg'));
+    const request = buildEditRequest({
+      rawImageData: bytes,
+      imageWidth: upright.width,
+      imageHeight: upright.height,
+      cropRect: { left: 0, top: 0, right: upright.width, bottom: upright.height },
+      rotateQuarterTurns: 0,
+    });
+    const files = platform().files;
+    const crop: number[] = [];
+    const compress: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      const cropped = await platform().imageEditor.memoryToMemory(request);
+      const saved = await ImageFileService.saveImage(`bench-crop-${i}.jpg`, cropped);
+      const cropEnd = performance.now();
+      const upload = await ImageFileService.compressForUpload(saved);
+      await files.readFile(upload);
+      compress.push(performance.now() - cropEnd);
+      crop.push(cropEnd - start);
+      await files.deleteFile(saved);
+      if (upload !== saved) await files.deleteFile(upload);
+    }
+    return { crop, compress };
   },
 
   async bic(name: string, runs: number): Promise<Run> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { clipWithin, quarterTurns } from './editImage';
+import { clipWithin, planEdit, quarterTurns } from './editImage';
 
 describe('clipWithin', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('clipWithin', () => {
 
   it('refuses a crop beside the picture', () => {
     expect(() => clipWithin(100, 100, { x: 100, y: 0, width: 10, height: 10 })).toThrow(
-      'outside the picture',
+      '裁剪区域不在图片内',
     );
   });
 });
@@ -37,5 +37,50 @@ describe('quarterTurns', () => {
     [135, 1],
   ])('%i degrees are %i turns', (degree, turns) => {
     expect(quarterTurns(degree)).toBe(turns);
+  });
+});
+
+describe('planEdit', () => {
+  const clip = (x: number, y: number, width: number, height: number) => ({
+    type: 'clip' as const,
+    value: { x, y, width, height },
+  });
+  const turn = (degree: number) => ({ type: 'rotate' as const, value: { degree } });
+
+  it.each([
+    ['nothing', [], { x: 0, y: 0, width: 40, height: 30 }, 0],
+    [
+      'a clip, then a turn',
+      [clip(5, 6, 10, 20), turn(90)],
+      { x: 5, y: 6, width: 10, height: 20 },
+      1,
+    ],
+    // Turned clockwise the picture is 30 × 40; its top-left 10 × 20 is the original's bottom-left.
+    [
+      'a turn, then a clip',
+      [turn(90), clip(0, 0, 10, 20)],
+      { x: 0, y: 20, width: 20, height: 10 },
+      1,
+    ],
+    [
+      'a half turn, then a clip',
+      [turn(180), clip(0, 0, 10, 20)],
+      { x: 30, y: 10, width: 10, height: 20 },
+      2,
+    ],
+    [
+      'three quarters, then a clip',
+      [turn(270), clip(0, 0, 10, 20)],
+      { x: 20, y: 0, width: 20, height: 10 },
+      3,
+    ],
+    [
+      'two clips',
+      [clip(10, 10, 20, 20), clip(5, 5, 100, 100)],
+      { x: 15, y: 15, width: 15, height: 15 },
+      0,
+    ],
+  ])('folds %s into one clip and one turn', (_name, options, expected, turns) => {
+    expect(planEdit(40, 30, options)).toEqual({ clip: expected, turns });
   });
 });

@@ -1,19 +1,5 @@
+import { checkPixelLimit, PictureDamagedError, pictureHeaderSize } from './pictureSize';
 import { EditFormat, ImageEditError, type EditOption, type EditRequest } from './types';
-
-type Surface = OffscreenCanvas | ImageBitmap;
-
-function canvasOf(
-  width: number,
-  height: number,
-): {
-  canvas: OffscreenCanvas;
-  context: OffscreenCanvasRenderingContext2D;
-} {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new ImageEditError('No canvas to edit the picture on');
-  return { canvas, context };
-}
 
 /** The part of a clip that lies on the picture; nothing left of it is an error. */
 export function clipWithin(
@@ -25,7 +11,7 @@ export function clipWithin(
   const top = Math.max(0, Math.round(clip.y));
   const right = Math.min(width, Math.round(clip.x + clip.width));
   const bottom = Math.min(height, Math.round(clip.y + clip.height));
-  if (right <= left || bottom <= top) throw new ImageEditError('The crop lies outside the picture');
+  if (right <= left || bottom <= top) throw new ImageEditError('裁剪区域不在图片内');
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
@@ -34,46 +20,92 @@ export function quarterTurns(degree: number): number {
   return ((Math.trunc(degree / 90) % 4) + 4) % 4;
 }
 
-function apply(surface: Surface, option: EditOption): Surface {
-  if (option.type === 'clip') {
-    const clip = clipWithin(surface.width, surface.height, option.value);
-    const { canvas, context } = canvasOf(clip.width, clip.height);
-    context.drawImage(surface, -clip.x, -clip.y);
-    return canvas;
+/** A region of the upright picture and the turn after it; what every option list comes to. */
+export interface EditPlan {
+  clip: { x: number; y: number; width: number; height: number };
+  /** Clockwise quarter turns of the clipped region. */
+  turns: number;
+}
+
+/**
+ * The options, applied in their order, as one clip of the upright picture followed by one turn: a
+ * clip after a turn is a clip of the picture before it, so every list folds into a single draw.
+ */
+export function planEdit(width: number, height: number, options: EditOption[]): EditPlan {
+  // The region in the upright picture's pixels, and how it is turned so far.
+  let clip = { x: 0, y: 0, width, height };
+  let turns = 0;
+  for (const option of options) {
+    if (option.type === 'rotate') {
+      turns = (turns + quarterTurns(option.value.degree)) % 4;
+      continue;
+    }
+    // The clip is given in the turned region's pixels: map it back onto the region.
+    const seenWidth = turns % 2 ? clip.height : clip.width;
+    const seenHeight = turns % 2 ? clip.width : clip.height;
+    const c = clipWithin(seenWidth, seenHeight, option.value);
+    let x: number;
+    let y: number;
+    let w = c.width;
+    let h = c.height;
+    if (turns === 0) [x, y] = [c.x, c.y];
+    else if (turns === 1) [x, y, w, h] = [c.y, clip.height - c.x - c.width, c.height, c.width];
+    else if (turns === 2) [x, y] = [clip.width - c.x - c.width, clip.height - c.y - c.height];
+    else [x, y, w, h] = [clip.width - c.y - c.height, c.x, c.height, c.width];
+    clip = { x: clip.x + x, y: clip.y + y, width: w, height: h };
   }
-  const turns = quarterTurns(option.value.degree);
-  if (turns === 0) return surface;
+  return { clip, turns };
+}
+
+/** The clipped region drawn once, turned about the canvas's centre. */
+function drawn(picture: ImageBitmap, { clip, turns }: EditPlan): OffscreenCanvas {
   const sideways = turns % 2 === 1;
-  const { canvas, context } = canvasOf(
-    sideways ? surface.height : surface.width,
-    sideways ? surface.width : surface.height,
+  const canvas = new OffscreenCanvas(
+    sideways ? clip.height : clip.width,
+    sideways ? clip.width : clip.height,
   );
+  const context = canvas.getContext('2d');
+  if (!context) throw new ImageEditError('无法编辑图片');
   context.translate(canvas.width / 2, canvas.height / 2);
   context.rotate((turns * Math.PI) / 2);
-  context.drawImage(surface, -surface.width / 2, -surface.height / 2);
+  context.drawImage(
+    picture,
+    clip.x,
+    clip.y,
+    clip.width,
+    clip.height,
+    -clip.width / 2,
+    -clip.height / 2,
+    clip.width,
+    clip.height,
+  );
   return canvas;
 }
 
 /** Decodes (upright, by the picture's own orientation), edits and re-encodes; runs in a worker. */
 export async function editImage(request: EditRequest): Promise<Uint8Array> {
+  // A header claiming more pixels than a phone survives is refused before anything decodes it.
+  const header = pictureHeaderSize(request.image);
+  if (header) checkPixelLimit(header);
   let picture: ImageBitmap;
   try {
     picture = await createImageBitmap(new Blob([request.image as Uint8Array<ArrayBuffer>]), {
       imageOrientation: 'from-image',
     });
-  } catch {
-    throw new ImageEditError('The picture could not be read');
+  } catch (e) {
+    throw new PictureDamagedError({ cause: e });
   }
-  let surface: Surface = picture;
-  for (const option of request.options) surface = apply(surface, option);
-  if (!(surface instanceof OffscreenCanvas)) {
-    const { canvas, context } = canvasOf(surface.width, surface.height);
-    context.drawImage(surface, 0, 0);
-    surface = canvas;
+  let canvas: OffscreenCanvas;
+  try {
+    const plan = planEdit(picture.width, picture.height, request.options);
+    // Never handed to a bitmap renderer undrawn: Chromium's renderer shows the stored pixels, before
+    // the EXIF turn.
+    canvas = drawn(picture, plan);
+  } finally {
+    picture.close();
   }
-  picture.close();
   const jpeg = request.fmt.format === EditFormat.jpeg;
-  const blob = await surface.convertToBlob({
+  const blob = await canvas.convertToBlob({
     type: jpeg ? 'image/jpeg' : 'image/png',
     quality: jpeg ? Math.min(100, Math.max(1, request.fmt.quality)) / 100 : undefined,
   });

@@ -23,6 +23,7 @@ export interface EditRequest {
   fmt: { format: EditFormat; quality: number };
 }
 
+/** The message is in Chinese: it may reach the person. */
 export class ImageEditError extends Error {
   constructor(message: string) {
     super(message);

@@ -25,3 +25,29 @@ export class UnsupportedOperationError extends Error {
 }
 
 export const unsupportedFormatMessage = '不支持的图片格式';
+export const cmykMessage = '不支持CMYK颜色的图片';
+export const pictureReadMessage = '图片读取失败';
+export const compressFailedMessage = '图片压缩失败';
+
+export {
+  PictureDamagedError,
+  PictureTooLargeError,
+  pictureDamagedMessage,
+  pictureTooLargeMessage,
+} from '../../platform/imageEditor/pictureSize';
+
+/** The picture's file could not be read. */
+export class PictureReadError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super(pictureReadMessage, options);
+    this.name = 'PictureReadError';
+  }
+}
+
+/** Decoding went through but encoding failed: no fault of the picture's. */
+export class CompressFailedError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super(compressFailedMessage, options);
+    this.name = 'CompressFailedError';
+  }
+}

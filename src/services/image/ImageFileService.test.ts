@@ -2,14 +2,14 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform/Platform';
+import { noise, paddedJpeg, patterned, pngOf } from '../../testing/testPictures';
 import { AppInfoService } from '../AppInfoService';
 
-import { createImageCodec, type ImageCodec } from './codec/ImageCodec';
-import { noise, paddedJpeg, patterned, pngOf } from './codec/testPictures';
+import { createImageCodec, type PortableImageCodec } from './codec/ImageCodec';
 import { ImageFileService, UnsupportedOperationError } from './ImageFileService';
 
 let p: FakePlatform;
-let codec: ImageCodec;
+let codec: PortableImageCodec;
 
 beforeAll(async () => {
   codec = await createImageCodec();
@@ -62,8 +62,10 @@ describe('ImageFileService.compressForUpload', () => {
         },
       },
     ]);
-    // Unscaled and not over the target: the copy holds the same bytes.
-    expect(p.files.files.get(path)).toEqual(source);
+    // Unscaled and not under the target: the copy holds the JPEG passes' bytes.
+    const written = p.files.files.get(path)!;
+    expect(written.length).toBeLessThan(source.length);
+    expect(codec.decode(written, 'jpeg', (s) => [s.width, s.height])).toEqual([40, 30]);
   });
 
   it('shrinks an unscaled file over the target with the JPEG passes', async () => {

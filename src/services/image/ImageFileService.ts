@@ -7,13 +7,24 @@ import { platform } from '../../platform/Platform';
 import { AppInfoService } from '../AppInfoService';
 
 import {
+  CompressFailedError,
+  PictureDamagedError,
+  PictureReadError,
+  PictureTooLargeError,
   UnsupportedOperationError,
   type CompressRequest,
   type FileHandle,
 } from './CompressRequest';
 import compressWorkerUrl from './compressWorker?worker&url';
 
-export { UnsupportedOperationError, unsupportedFormatMessage } from './CompressRequest';
+export {
+  CompressFailedError,
+  PictureDamagedError,
+  PictureReadError,
+  PictureTooLargeError,
+  UnsupportedOperationError,
+  unsupportedFormatMessage,
+} from './CompressRequest';
 export type { CompressRequest, FileHandle } from './CompressRequest';
 
 /** Files under this many bytes are uploaded as they are. */
@@ -41,6 +52,15 @@ function extensionOf(path: string): string {
   return dot > 0 ? name.slice(dot) : '';
 }
 
+/** The errors the compression shows the person, by the name that survives the worker's copy. */
+const workerErrors: Record<string, (message: string) => Error> = {
+  UnsupportedOperationError: (message) => new UnsupportedOperationError(message),
+  PictureTooLargeError: () => new PictureTooLargeError(),
+  PictureDamagedError: () => new PictureDamagedError(),
+  PictureReadError: () => new PictureReadError(),
+  CompressFailedError: () => new CompressFailedError(),
+};
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Pictures for the recognition upload and the app's working copies of pictures. */
@@ -64,10 +84,11 @@ export const ImageFileService = {
     try {
       return await platform().backgroundWorker.run(compressTask, request);
     } catch (e) {
-      // The worker's copy of the error has lost its class.
-      if (e instanceof Error && e.name === 'UnsupportedOperationError')
-        throw new UnsupportedOperationError(e.message);
-      throw e;
+      // The worker's copy of the error has lost its class. Anything else (a worker that could
+      // not start or ran out of memory) says so in English: the person gets a short text instead.
+      const known = e instanceof Error ? workerErrors[e.name] : undefined;
+      if (known) throw known((e as Error).message);
+      throw new CompressFailedError({ cause: e });
     }
   },
 

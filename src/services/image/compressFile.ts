@@ -1,8 +1,15 @@
 import type { Files } from '../../platform/files/types';
 
+import type { ImageCodec } from './codec/ImageCodec';
 import { createImageCodec } from './codec/ImageCodec';
 import { compressPicture } from './compressPicture';
-import type { CompressRequest } from './CompressRequest';
+import { PictureReadError, type CompressRequest } from './CompressRequest';
+
+export interface CompressOptions {
+  jpegWasm?: string | WebAssembly.Module;
+  /** The codec to use; by default the portable one, the same in Node and in any worker. */
+  codec?: (options: { jpegWasm?: string | WebAssembly.Module }) => Promise<ImageCodec>;
+}
 
 /**
  * The background half of the compression: reads the file itself, compresses it with a codec
@@ -11,9 +18,16 @@ import type { CompressRequest } from './CompressRequest';
 export async function compressFile(
   request: CompressRequest,
   files: Files,
-  options: { jpegWasm?: string | WebAssembly.Module } = {},
+  options: CompressOptions = {},
 ): Promise<Uint8Array> {
-  const source = await files.readFile(request.file.path);
-  const codec = await createImageCodec(options);
-  return compressPicture(source, request, codec);
+  // The codec starts while the file is read.
+  const codec = (options.codec ?? createImageCodec)({ jpegWasm: options.jpegWasm });
+  codec.catch(() => {}); // a read failure is what is reported then
+  let source: Uint8Array;
+  try {
+    source = await files.readFile(request.file.path);
+  } catch (e) {
+    throw new PictureReadError({ cause: e });
+  }
+  return compressPicture(source, request, await codec);
 }

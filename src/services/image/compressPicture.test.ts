@@ -1,22 +1,33 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { createImageCodec, type ImageCodec, type StoredPicture } from './codec/ImageCodec';
-import { JpegDecodeError } from './codec/libjpegTurbo';
+import {
+  exifSegment,
+  noise,
+  paddedJpeg,
+  patterned,
+  pngOf,
+  withSegments,
+} from '../../testing/testPictures';
+
+import { createImageCodec, type ImageCodec, type PortableImageCodec } from './codec/ImageCodec';
 import type { Picture } from './codec/Picture';
 import { decodePng } from './codec/png';
-import { exifSegment, noise, patterned, pngOf, withSegments } from './codec/testPictures';
 import { compressPicture } from './compressPicture';
-import { UnsupportedOperationError, type CompressRequest } from './CompressRequest';
+import {
+  PictureDamagedError,
+  UnsupportedOperationError,
+  type CompressRequest,
+} from './CompressRequest';
 
-let real: ImageCodec;
+let real: PortableImageCodec;
 beforeAll(async () => {
   real = await createImageCodec();
 });
 
 /** The real codec, noting every encoding it is asked for. */
-function recording(codec: ImageCodec) {
+function recording(codec: PortableImageCodec) {
   const calls: string[] = [];
-  const recorded: ImageCodec = {
+  const recorded: PortableImageCodec = {
     ...codec,
     encodeJpeg(picture, quality) {
       calls.push(`jpeg ${quality}`);
@@ -83,9 +94,9 @@ describe('compressPicture', () => {
     ],
   ])(
     're-encodes %s once it is scaled, and keeps it when small enough',
-    (_, source, calls, result) => {
+    async (_, source, calls, result) => {
       const { codec, calls: made } = recording(real);
-      const out = compressPicture(source(), request(), codec);
+      const out = await compressPicture(source(), request(), codec);
       expect(made).toEqual(calls);
       expect(sizeOf(out)).toEqual(result);
     },
@@ -96,61 +107,69 @@ describe('compressPicture', () => {
     ['PNG', () => pngOf(noise(40, 30, 4)), ['png 0', 'png 2', 'png 4', 'png 6', 'png 8']],
   ])(
     'runs every %s pass while the bytes stay over the target, and returns them anyway',
-    (_, source, calls) => {
+    async (_, source, calls) => {
       const { codec, calls: made } = recording(real);
-      const out = compressPicture(source(), request({ targetSize: 10 }), codec);
+      const out = await compressPicture(source(), request({ targetSize: 10 }), codec);
       expect(made).toEqual(calls);
       expect(out.length).toBeGreaterThan(10);
     },
   );
 
-  it('stops at the first pass that reaches the target', () => {
+  it('stops at the first pass that reaches the target', async () => {
     const source = jpegOf(noise(40, 30, 3));
-    const scaled = compressPicture(source, request(), real);
+    const scaled = await compressPicture(source, request(), real);
     const { codec, calls } = recording(real);
-    compressPicture(source, request({ targetSize: scaled.length - 1 }), codec);
+    await compressPicture(source, request({ targetSize: scaled.length - 1 }), codec);
     expect(calls).toEqual(['jpeg 100', 'jpeg 60']);
   });
 
-  it('runs no more JPEG passes than asked', () => {
+  it('runs no more JPEG passes than asked', async () => {
     const { codec, calls } = recording(real);
-    compressPicture(jpegOf(noise(40, 30, 3)), request({ targetSize: 10, jpegPasses: 1 }), codec);
+    await compressPicture(
+      jpegOf(noise(40, 30, 3)),
+      request({ targetSize: 10, jpegPasses: 1 }),
+      codec,
+    );
     expect(calls).toEqual(['jpeg 100', 'jpeg 60']);
   });
 
   it.each([
     ['JPEG', () => jpegOf(noise(8, 16, 3), 100), ['jpeg 60', 'jpeg 40', 'jpeg 20']],
     ['RGBA PNG', () => pngOf(noise(8, 16, 4)), ['png 2', 'png 4', 'png 6', 'png 8']],
-  ])('sends an unscaled %s over the target straight to the passes', (_, source, calls) => {
+  ])('sends an unscaled %s over the target straight to the passes', async (_, source, calls) => {
     const { codec, calls: made } = recording(real);
-    const out = compressPicture(source(), request({ targetSize: 10 }), codec);
+    const out = await compressPicture(source(), request({ targetSize: 10 }), codec);
     expect(made).toEqual(calls);
     expect(sizeOf(out)).toMatchObject({ width: 8, height: 16 });
   });
 
-  it('sends a 700 × 1200 JPEG over 131072 bytes unscaled to the JPEG passes', () => {
+  it('sends a 700 × 1200 JPEG over 131072 bytes unscaled to the JPEG passes', async () => {
     const source = jpegOf(noise(700, 1200, 3), 100);
     expect(source.length).toBeGreaterThan(131072);
     const { codec, calls } = recording(real);
     const limits = { shortSideLimit: 720, longSideLimit: 1280, targetSize: 131072 };
-    const out = compressPicture(source, request(limits), codec);
+    const out = await compressPicture(source, request(limits), codec);
     expect(calls[0]).toBe('jpeg 60');
     expect(calls).not.toContain('jpeg 100');
     expect(sizeOf(out)).toMatchObject({ width: 700, height: 1200 });
   });
 
-  it('returns the very bytes of an unscaled picture within the target', () => {
+  it('returns the very bytes of an unscaled picture within the target', async () => {
     const source = jpegOf(noise(8, 16, 3));
     const { codec, calls } = recording(real);
-    expect(compressPicture(source, request(), codec)).toBe(source);
+    expect(await compressPicture(source, request(), codec)).toBe(source);
     expect(calls).toEqual([]);
   });
 
-  it('turns the picture upright before it measures and scales it', () => {
+  it('turns the picture upright before it measures and scales it', async () => {
     // Stored 32 × 16, left half red and right half blue, to be turned a quarter clockwise.
     const stored = patterned(32, 16, 3, (x, _, c) => (x < 16 ? [255, 0, 0] : [0, 0, 255])[c]);
     const source = withSegments(jpegOf(stored), exifSegment(6));
-    const out = compressPicture(source, request({ shortSideLimit: 8, longSideLimit: 16 }), real);
+    const out = await compressPicture(
+      source,
+      request({ shortSideLimit: 8, longSideLimit: 16 }),
+      real,
+    );
     // Upright it is 16 × 32, portrait: 16 / 8 = 32 / 16, a tie, by height to 8 × 16.
     const pixel = (x: number, y: number) =>
       real.decode(out, 'jpeg', ({ pixels }) =>
@@ -166,15 +185,17 @@ describe('compressPicture', () => {
     ['nothing', new Uint8Array(0)],
     ['a GIF', new TextEncoder().encode('GIF89a\x01\x00\x01\x00')],
     ['a HEIC file', Uint8Array.from([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypheic')])],
-  ])('refuses %s as an unsupported format', (_, bytes) => {
-    expect(() => compressPicture(bytes, request(), real)).toThrow(
+  ])('refuses %s as an unsupported format', async (_, bytes) => {
+    await expect(compressPicture(bytes, request(), real)).rejects.toThrow(
       new UnsupportedOperationError('不支持的图片格式'),
     );
   });
 
-  it('fails with the decoder error for a damaged JPEG', () => {
+  it('fails with the damaged-picture error for a damaged JPEG', async () => {
     const damaged = Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x03, 0x00, 0xff, 0xd9]);
-    expect(() => compressPicture(damaged, request(), real)).toThrow(JpegDecodeError);
+    await expect(compressPicture(damaged, request(), real)).rejects.toThrow(
+      new PictureDamagedError(),
+    );
   });
 });
 
@@ -187,42 +208,75 @@ describe('the passes keep the shorter bytes', () => {
       made.set(key, b);
       return b;
     };
-    const picture: StoredPicture = {
-      format: 'jpeg',
-      pixels: patterned(30, 30, channels),
-      orientation: 1,
-      width: 30,
-      height: 30,
-      channels,
-    };
+    const picture = patterned(30, 30, channels);
     const codec: ImageCodec = {
-      detectFormat: () => 'jpeg',
-      decode: (_bytes, _format, read) => read(picture),
-      orientAndResize: (p, width, height) => ({ ...p.pixels, width, height }),
+      detectFormat: real.detectFormat,
+      decodeUpright: async (_bytes, _format, _orientation, width, height) => ({
+        ...picture,
+        width,
+        height,
+      }),
       encodeJpeg: (_p, quality) => bytes(quality),
       pngEncoder: () => (level) => bytes(level),
     };
-    return { codec, made };
+    // A real header of 30 × 30, scaled to fit 10 × 20.
+    const source = channels === 4 ? pngOf(picture) : jpegOf(picture);
+    return { codec, made, source };
   }
 
-  it('keeps the earlier bytes on a tie and when a pass grows them', () => {
-    const { codec, made } = sized(3, { 100: 500, 60: 300, 40: 300, 20: 400 });
-    expect(compressPicture(new Uint8Array(1), request({ targetSize: 100 }), codec)).toBe(
-      made.get(60),
-    );
+  it('keeps the earlier bytes on a tie and when a pass grows them', async () => {
+    const { codec, made, source } = sized(3, { 100: 500, 60: 300, 40: 300, 20: 400 });
+    expect(await compressPicture(source, request({ targetSize: 100 }), codec)).toBe(made.get(60));
   });
 
-  it('does the same for PNG levels', () => {
-    const { codec, made } = sized(4, { 0: 900, 2: 600, 4: 700, 6: 500, 8: 500 });
-    expect(compressPicture(new Uint8Array(1), request({ targetSize: 100 }), codec)).toBe(
-      made.get(6),
-    );
+  it('does the same for PNG levels', async () => {
+    const { codec, made, source } = sized(4, { 0: 900, 2: 600, 4: 700, 6: 500, 8: 500 });
+    expect(await compressPicture(source, request({ targetSize: 100 }), codec)).toBe(made.get(6));
   });
 
-  it('counts a target-sized result as small enough', () => {
-    const { codec, made } = sized(3, { 100: 100, 60: 50 });
-    expect(compressPicture(new Uint8Array(1), request({ targetSize: 100 }), codec)).toBe(
-      made.get(100),
-    );
+  it('counts a target-sized result as small enough', async () => {
+    const { codec, made, source } = sized(3, { 100: 100, 60: 50 });
+    expect(await compressPicture(source, request({ targetSize: 100 }), codec)).toBe(made.get(100));
+  });
+});
+
+describe('the target size is the boundary of the passes', () => {
+  it.each([
+    [131072, ['jpeg 60']],
+    [131071, []],
+  ])('an unscaled JPEG of %i bytes makes the passes %j', async (size, expected) => {
+    const source = paddedJpeg(jpegOf(noise(40, 30, 3)), size);
+    const { codec, calls } = recording(real);
+    const limits = { shortSideLimit: 720, longSideLimit: 1280, targetSize: 131072 };
+    const out = await compressPicture(source, request(limits), codec);
+    expect(calls).toEqual(expected);
+    if (expected.length === 0) expect(out).toBe(source);
+    else expect(sizeOf(out)).toMatchObject({ format: 'jpeg', width: 40, height: 30 });
+  });
+});
+
+describe('PNG levels encoded side by side', () => {
+  const source = () => pngOf(noise(40, 30, 4));
+  const limits = request({ targetSize: 10 });
+
+  it('give the bytes of the levels encoded one by one', async () => {
+    const alone = await compressPicture(source(), limits, real);
+    const levels: number[][] = [];
+    const sideBySide: ImageCodec = {
+      ...real,
+      pngLevels: async (picture, asked) => {
+        levels.push([...asked]);
+        return asked.map((level) => real.pngEncoder(picture)(level));
+      },
+    };
+    expect(await compressPicture(source(), limits, sideBySide)).toEqual(alone);
+    expect(levels).toEqual([[2, 4, 6, 8]]);
+  });
+
+  it('fall back to one by one when their workers fail', async () => {
+    const { codec, calls } = recording(real);
+    const failing: ImageCodec = { ...codec, pngLevels: () => Promise.reject(new Error('no')) };
+    await compressPicture(source(), limits, failing);
+    expect(calls).toEqual(['png 0', 'png 2', 'png 4', 'png 6', 'png 8']);
   });
 });

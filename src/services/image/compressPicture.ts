@@ -1,6 +1,17 @@
-import type { ImageCodec } from './codec/ImageCodec';
-import type { Picture } from './codec/Picture';
 import {
+  checkPixelLimit,
+  pictureHeaderSize,
+  type HeaderSize,
+} from '../../platform/imageEditor/pictureSize';
+
+import { orientationOf, type ImageCodec } from './codec/ImageCodec';
+import type { Orientation, Picture } from './codec/Picture';
+import { orientedSize } from './codec/resample';
+import {
+  cmykMessage,
+  CompressFailedError,
+  PictureDamagedError,
+  PictureTooLargeError,
   UnsupportedOperationError,
   unsupportedFormatMessage,
   type CompressRequest,
@@ -10,61 +21,116 @@ import { fitPicture } from './fitPicture';
 /** Levels 2, 4, 6 and 8: four tries spread over deflate's ten levels. */
 export const pngLevelStep = Math.max(1, Math.trunc(10 / 4));
 const maxPngLevel = 9;
+const pngPassLevels: readonly number[] = Array.from(
+  { length: Math.floor(maxPngLevel / pngLevelStep) },
+  (_, i) => (i + 1) * pngLevelStep,
+);
 
 /** Each JPEG pass 20 lower than the one before, starting at 60. */
 export function jpegPassQuality(pass: number): number {
   return Math.max(1, 60 - 20 * pass);
 }
 
-type Prepared = { picture: Picture; scaled: boolean } | { picture: null; scaled: false };
+/** The errors a person is shown as they are; anything else is wrapped in one of them. */
+const shownAsTheyAre = [
+  UnsupportedOperationError,
+  PictureTooLargeError,
+  PictureDamagedError,
+  CompressFailedError,
+];
+const isShown = (e: unknown) => shownAsTheyAre.some((kind) => e instanceof kind);
+
+/** The header's size and the recorded turn, checked before a byte is decoded. */
+function inspect(source: Uint8Array): { header: HeaderSize; orientation: Orientation } {
+  const header = pictureHeaderSize(source);
+  if (!header || header.width === 0 || header.height === 0) throw new PictureDamagedError();
+  if (header.components !== null && header.components !== 1 && header.components !== 3)
+    throw new UnsupportedOperationError(
+      header.components === 4 ? cmykMessage : unsupportedFormatMessage,
+    );
+  checkPixelLimit(header);
+  let orientation: Orientation = 1;
+  try {
+    orientation = orientationOf(source, header.format === 'png' ? 'png' : 'jpeg');
+  } catch {
+    // EXIF data that cannot be read turns nothing.
+  }
+  return { header, orientation };
+}
 
 /**
  * Fits a picture within the limits and shrinks its bytes towards the target size. The result is
  * the source bytes themselves when the picture needs neither.
  */
-export function compressPicture(
+export async function compressPicture(
   source: Uint8Array,
   request: CompressRequest,
   codec: ImageCodec,
-): Uint8Array {
+): Promise<Uint8Array> {
   const format = codec.detectFormat(source);
   if (!format) throw new UnsupportedOperationError(unsupportedFormatMessage);
   const target = request.targetSize;
 
-  let alpha = false;
-  const prepared = codec.decode(source, format, (stored): Prepared => {
-    alpha = stored.channels === 4;
-    const size = fitPicture(
-      stored.width,
-      stored.height,
-      request.shortSideLimit,
-      request.longSideLimit,
-    );
-    if (size.fit !== 'none') {
-      return { picture: codec.orientAndResize(stored, size.width, size.height), scaled: true };
-    }
-    // Unscaled bytes small enough: the pixels are never needed.
-    if (source.length <= target) return { picture: null, scaled: false };
-    return { picture: codec.orientAndResize(stored, stored.width, stored.height), scaled: false };
-  });
-  if (!prepared.picture) return source;
-  const { picture } = prepared;
+  const { header, orientation } = inspect(source);
+  const upright = orientedSize(header.width, header.height, orientation);
+  const size = fitPicture(
+    upright.width,
+    upright.height,
+    request.shortSideLimit,
+    request.longSideLimit,
+  );
+  const scaled = size.fit !== 'none';
+  // Unscaled bytes under the target: the pixels are never needed.
+  if (!scaled && source.length < target) return source;
 
-  const png = alpha ? codec.pngEncoder(picture) : null;
+  let picture: Picture;
+  try {
+    picture = await codec.decodeUpright(source, format, orientation, size.width, size.height);
+  } catch (e) {
+    if (isShown(e)) throw e;
+    throw new PictureDamagedError({ cause: e });
+  }
+  try {
+    return await shrink(source, picture, scaled, request, codec);
+  } catch (e) {
+    if (isShown(e)) throw e;
+    throw new CompressFailedError({ cause: e });
+  }
+}
+
+async function shrink(
+  source: Uint8Array,
+  picture: Picture,
+  scaled: boolean,
+  request: CompressRequest,
+  codec: ImageCodec,
+): Promise<Uint8Array> {
+  const target = request.targetSize;
+  const png = picture.channels === 4 ? codec.pngEncoder(picture) : null;
   let working = source;
-  if (prepared.scaled) working = png ? png(0) : codec.encodeJpeg(picture, 100);
-  if (working.length <= target) return working;
+  if (scaled) {
+    working = png ? png(0) : codec.encodeJpeg(picture, 100);
+    if (working.length <= target) return working;
+  }
+  // An unscaled picture came here because it is not under the target: its passes always start.
+  const over = (first: boolean) => (first && !scaled) || working.length > target;
 
   const keepShorter = (next: Uint8Array) => {
     if (next.length < working.length) working = next;
   };
   if (png) {
-    for (let level = pngLevelStep; working.length > target && level <= maxPngLevel;) {
-      keepShorter(png(level));
-      level += pngLevelStep;
-    }
+    // Encoded side by side where the codec can, then chosen by the same rule.
+    // A level worker that cannot start leaves the levels to this thread.
+    const ready = codec.pngLevels
+      ? await codec.pngLevels(picture, pngPassLevels).catch(() => null)
+      : null;
+    pngPassLevels.every((level, i) => {
+      if (!over(i === 0)) return false;
+      keepShorter(ready ? ready[i] : png(level));
+      return true;
+    });
   } else {
-    for (let pass = 0; working.length > target && pass < request.jpegPasses; pass++) {
+    for (let pass = 0; pass < request.jpegPasses && over(pass === 0); pass++) {
       keepShorter(codec.encodeJpeg(picture, jpegPassQuality(pass)));
     }
   }

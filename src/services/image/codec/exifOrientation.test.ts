@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { jpegOrientation, orientationFromTiff, pngOrientation } from './exifOrientation';
 import {
   exifSegment,
   pngOf,
@@ -9,7 +8,9 @@ import {
   withPngChunk,
   withSegments,
   xmpSegment,
-} from './testPictures';
+} from '../../../testing/testPictures';
+
+import { jpegOrientation, orientationFromTiff, pngOrientation } from './exifOrientation';
 
 // The smallest JPEG start the reader walks: SOI, then the segments, then SOS.
 const jpegStart = Uint8Array.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02]);

@@ -3,6 +3,8 @@ import { createRequire } from 'node:module';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { noise, patterned, quadrants } from '../../../testing/testPictures';
+
 import {
   JpegDecodeError,
   loadJpegCodec,
@@ -11,7 +13,6 @@ import {
   type JpegCodec,
 } from './libjpegTurbo';
 import type { Picture } from './Picture';
-import { noise, patterned, quadrants } from './testPictures';
 
 let codec: JpegCodec;
 beforeAll(async () => {

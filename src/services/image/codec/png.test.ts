@@ -1,8 +1,9 @@
 import { encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 
+import { filteredPng, noise, patterned, pngOf, withPngChunk } from '../../../testing/testPictures';
+
 import { decodePng, hasPngSignature, pngEncoderFor } from './png';
-import { filteredPng, noise, patterned, pngOf, withPngChunk } from './testPictures';
 
 const u16 = (...values: number[]) => {
   const b = new Uint8Array(values.length * 2);

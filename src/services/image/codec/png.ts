@@ -39,7 +39,11 @@ function samples8(png: DecodedPng, perPixel: number): Uint8Array {
  * palette alpha) becomes an RGBA picture, so that what was transparent stays so.
  */
 export function decodePng(bytes: Uint8Array): Picture {
-  const png = decode(bytes);
+  return pictureOfPng(decode(bytes));
+}
+
+/** The picture of decoded PNG samples, by the rules of `decodePng`. */
+export function pictureOfPng(png: DecodedPng): Picture {
   const { width, height } = png;
   const pixels = width * height;
 
@@ -130,6 +134,17 @@ function crc32(bytes: Uint8Array, start: number, end: number): number {
  * the rows are laid out once and reused by every level instead of being rewritten byte by byte.
  */
 export function pngEncoderFor(picture: Picture): (level: number) => Uint8Array {
+  const rows = pngRows(picture);
+  return (level) =>
+    pngWithIdat(
+      picture.width,
+      picture.height,
+      zlibSync(rows, { level: level as 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 }),
+    );
+}
+
+/** The rows of an RGBA picture as PNG stores them unfiltered: a 0 before each. */
+export function pngRows(picture: Picture): Uint8Array {
   if (picture.channels !== 4) throw new Error('Only RGBA pictures are written as PNG');
   const { width, height, data } = picture;
   const rowBytes = width * 4;
@@ -137,38 +152,40 @@ export function pngEncoderFor(picture: Picture): (level: number) => Uint8Array {
   for (let y = 0; y < height; y++) {
     rows.set(data.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
   }
-  return (level) => {
-    const idat = zlibSync(rows, { level: level as 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 });
-    const out = new Uint8Array(8 + 25 + 12 + idat.length + 12);
-    const view = new DataView(out.buffer);
-    out.set(SIGNATURE, 0);
-    let o = 8;
-    const chunk = (type: string, body: (at: number) => number) => {
-      const start = o;
-      o += 4;
-      for (let i = 0; i < 4; i++) out[o + i] = type.charCodeAt(i);
-      o += 4;
-      const length = body(o);
-      view.setUint32(start, length);
-      o += length;
-      view.setUint32(o, crc32(out, start + 4, o));
-      o += 4;
-    };
-    chunk('IHDR', (at) => {
-      view.setUint32(at, width);
-      view.setUint32(at + 4, height);
-      out[at + 8] = 8; // bit depth
-      out[at + 9] = 6; // truecolour with alpha
-      out[at + 10] = 0; // deflate
-      out[at + 11] = 0; // adaptive filtering (every row uses "none")
-      out[at + 12] = 0; // not interlaced
-      return 13;
-    });
-    chunk('IDAT', (at) => {
-      out.set(idat, at);
-      return idat.length;
-    });
-    chunk('IEND', () => 0);
-    return out;
+  return rows;
+}
+
+/** The PNG file of an RGBA picture around its compressed rows. */
+export function pngWithIdat(width: number, height: number, idat: Uint8Array): Uint8Array {
+  const out = new Uint8Array(8 + 25 + 12 + idat.length + 12);
+  const view = new DataView(out.buffer);
+  out.set(SIGNATURE, 0);
+  let o = 8;
+  const chunk = (type: string, body: (at: number) => number) => {
+    const start = o;
+    o += 4;
+    for (let i = 0; i < 4; i++) out[o + i] = type.charCodeAt(i);
+    o += 4;
+    const length = body(o);
+    view.setUint32(start, length);
+    o += length;
+    view.setUint32(o, crc32(out, start + 4, o));
+    o += 4;
   };
+  chunk('IHDR', (at) => {
+    view.setUint32(at, width);
+    view.setUint32(at + 4, height);
+    out[at + 8] = 8; // bit depth
+    out[at + 9] = 6; // truecolour with alpha
+    out[at + 10] = 0; // deflate
+    out[at + 11] = 0; // adaptive filtering (every row uses "none")
+    out[at + 12] = 0; // not interlaced
+    return 13;
+  });
+  chunk('IDAT', (at) => {
+    out.set(idat, at);
+    return idat.length;
+  });
+  chunk('IEND', () => 0);
+  return out;
 }

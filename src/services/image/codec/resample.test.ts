@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { patterned } from '../../../testing/testPictures';
+
 import type { Orientation, Picture } from './Picture';
 import { nearestIndex, orientAndResize, orientedSize } from './resample';
-import { patterned } from './testPictures';
 
 describe('nearestIndex', () => {
   it.each([

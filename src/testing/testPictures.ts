@@ -2,7 +2,7 @@
 import { encode as encodePng } from 'fast-png';
 import { zlibSync } from 'fflate';
 
-import type { Picture } from './Picture';
+import type { Picture } from '../services/image/codec/Picture';
 
 /** A picture whose every sample differs from its neighbours: p(x, y, c) = f(x, y, c). */
 export function patterned(
@@ -213,4 +213,38 @@ export function filteredPng(
     o += c.length;
   }
   return out;
+}
+
+/** The JPEG with the frame size in its SOF header rewritten: a header that lies. */
+export function withJpegFrameSize(jpeg: Uint8Array, width: number, height: number): Uint8Array {
+  const out = jpeg.slice();
+  for (let i = 2; i + 9 < out.length && out[i] === 0xff;) {
+    const marker = out[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      out.set([height >> 8, height & 0xff, width >> 8, width & 0xff], i + 5);
+      return out;
+    }
+    i += 2 + ((out[i + 2] << 8) | out[i + 3]);
+  }
+  throw new Error('No frame header');
+}
+
+/** The PNG with the size in its IHDR rewritten (and the chunk's CRC kept valid). */
+export function withPngSize(png: Uint8Array, width: number, height: number): Uint8Array {
+  const out = png.slice();
+  const view = new DataView(out.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  view.setUint32(29, crc(out.subarray(12, 29)));
+  return out;
+}
+
+/** An APP1 EXIF segment whose IFD offsets point far outside it. */
+export function corruptExifSegment(): Uint8Array {
+  const tiff = tiffWithOrientation(6);
+  new DataView(tiff.buffer).setUint32(4, 0x7ffffff0); // IFD0 beyond the end
+  const body = new Uint8Array(6 + tiff.length);
+  body.set([0x45, 0x78, 0x69, 0x66, 0, 0]);
+  body.set(tiff, 6);
+  return segment(0xe1, body);
 }

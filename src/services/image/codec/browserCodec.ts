@@ -1,0 +1,243 @@
+// The engine's own decoders (SIMD JPEG, native inflate) where they give the portable codec's
+// pixels, and PNG levels deflated side by side.
+import { pictureHeaderSize } from '../../../platform/imageEditor/pictureSize';
+
+import { createImageCodec, type ImageCodec } from './ImageCodec';
+import type { Orientation, Picture } from './Picture';
+import { pngRows, pngWithIdat } from './png';
+import { decodePngWithEngine, hasEngineInflate } from './pngInflate';
+import { nearestIndex, orientAndResize, orientedSize } from './resample';
+
+/** Rows read back at a time: a few MB, so the picture's RGBA never exists twice. */
+const STRIP_BYTES = 4 << 20;
+
+/** Whether this engine can decode in a worker and read the pixels back (older WebKit cannot). */
+export function hasBrowserDecoder(): boolean {
+  return typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
+}
+
+const ICC_HEADER = 'ICC_PROFILE\0';
+
+/** Whether a JPEG carries an ICC profile (an APP2 segment before the image data). */
+export function hasColourProfile(jpeg: Uint8Array): boolean {
+  for (let i = 2; i + 4 <= jpeg.length && jpeg[i] === 0xff;) {
+    const marker = jpeg[i + 1];
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) return false;
+    if (marker === 0xe2 && [...ICC_HEADER].every((c, k) => jpeg[i + 4 + k] === c.charCodeAt(0)))
+      return true;
+    i += 2 + ((jpeg[i + 2] << 8) | jpeg[i + 3]);
+  }
+  return false;
+}
+
+/** The source row of each target row, and the byte offset of each target column in an RGBA row. */
+function samplingOf(W: number, H: number, width: number, height: number) {
+  const row = new Int32Array(height);
+  for (let y = 0; y < height; y++) row[y] = nearestIndex(y, H, height);
+  const column = new Int32Array(width);
+  for (let x = 0; x < width; x++) column[x] = nearestIndex(x, W, width) * 4;
+  return { row, column };
+}
+
+/** Picks the sampled columns of one 4-byte-a-pixel row into `out` at `o`; returns the next `o`. */
+function pickColumns(
+  strip: Uint8Array | Uint8ClampedArray,
+  at: number,
+  column: Int32Array,
+  channels: 1 | 3,
+  red: number,
+  blue: number,
+  out: Uint8Array,
+  o: number,
+): number {
+  if (channels === 1) {
+    for (let x = 0; x < column.length; x++) out[o++] = strip[at + column[x] + 1];
+    return o;
+  }
+  for (let x = 0; x < column.length; x++) {
+    const s = at + column[x];
+    out[o] = strip[s + red];
+    out[o + 1] = strip[s + 1];
+    out[o + 2] = strip[s + blue];
+    o += 3;
+  }
+  return o;
+}
+
+/** Where red lies in a pixel of the layouts a bitmap's frame can have. */
+const redOffset: Record<string, number> = { RGBA: 0, RGBX: 0, BGRA: 2, BGRX: 2 };
+
+/** The sampled rows copied straight out of the bitmap, where the engine has VideoFrame. */
+async function readByVideoFrame(
+  bitmap: ImageBitmap,
+  channels: 1 | 3,
+  width: number,
+  height: number,
+): Promise<Picture | null> {
+  if (typeof VideoFrame !== 'function') return null;
+  const frame = new VideoFrame(bitmap, { timestamp: 0 });
+  try {
+    const red = redOffset[frame.format ?? ''];
+    if (red === undefined) return null;
+    const W = bitmap.width;
+    const { row, column } = samplingOf(W, bitmap.height, width, height);
+    const rowsAtOnce = Math.max(1, Math.min(height, Math.floor(STRIP_BYTES / (W * 4))));
+    const strip = new Uint8Array(rowsAtOnce * W * 4);
+    const out = new Uint8Array(width * height * channels);
+    let o = 0;
+    for (let y0 = 0; y0 < height; y0 += rowsAtOnce) {
+      const n = Math.min(rowsAtOnce, height - y0);
+      await Promise.all(
+        Array.from({ length: n }, (_, i) =>
+          frame.copyTo(strip.subarray(i * W * 4, (i + 1) * W * 4), {
+            rect: { x: 0, y: row[y0 + i], width: W, height: 1 },
+          }),
+        ),
+      );
+      for (let i = 0; i < n; i++)
+        o = pickColumns(strip, i * W * 4, column, channels, red, 2 - red, out, o);
+    }
+    return { width, height, channels, data: out };
+  } finally {
+    frame.close();
+  }
+}
+
+/** The sampled rows drawn 1:1 onto a small canvas a strip at a time and read back. */
+function readByCanvas(
+  bitmap: ImageBitmap,
+  channels: 1 | 3,
+  width: number,
+  height: number,
+): Picture | null {
+  const W = bitmap.width;
+  const { row, column } = samplingOf(W, bitmap.height, width, height);
+  const rowsAtOnce = Math.max(1, Math.min(height, Math.floor(STRIP_BYTES / (W * 4))));
+  const canvas = new OffscreenCanvas(W, rowsAtOnce);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return null;
+  context.imageSmoothingEnabled = false;
+  const out = new Uint8Array(width * height * channels);
+  let o = 0;
+  for (let y0 = 0; y0 < height; y0 += rowsAtOnce) {
+    const n = Math.min(rowsAtOnce, height - y0);
+    // Consecutive source rows are drawn together.
+    for (let i = 0; i < n;) {
+      let run = 1;
+      while (i + run < n && row[y0 + i + run] === row[y0 + i] + run) run++;
+      context.drawImage(bitmap, 0, row[y0 + i], W, run, 0, i, W, run);
+      i += run;
+    }
+    const strip = context.getImageData(0, 0, W, n).data;
+    for (let i = 0; i < n; i++) o = pickColumns(strip, i * W * 4, column, channels, 0, 2, out, o);
+  }
+  return { width, height, channels, data: out };
+}
+
+/**
+ * The upright picture sampled by nearest neighbour to `width` × `height`, from a bitmap the engine
+ * decoded; only the sampled rows are read out of it, a strip at a time, so the picture's RGBA never
+ * exists twice. Null when the bitmap is not the size the header and the orientation say (the
+ * engine read the EXIF turn differently).
+ */
+export async function decodeJpegWithBrowser(
+  bytes: Uint8Array,
+  channels: 1 | 3,
+  orientation: Orientation,
+  width: number,
+  height: number,
+  /** The canvas readback alone, as on engines without VideoFrame. */
+  canvasOnly = false,
+): Promise<Picture | null> {
+  const header = pictureHeaderSize(bytes);
+  if (!header) return null;
+  const upright = orientedSize(header.width, header.height, orientation);
+  // A colour profile would be applied; the portable decoder ignores it. Without one the engine's
+  // default path gives the same pixels, and is much faster than the path that ignores profiles.
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    ...(hasColourProfile(bytes) ? { colorSpaceConversion: 'none' } : {}),
+    imageOrientation: 'from-image',
+  });
+  try {
+    if (bitmap.width !== upright.width || bitmap.height !== upright.height) return null;
+    const read = canvasOnly
+      ? null
+      : await readByVideoFrame(bitmap, channels, width, height).catch(() => null);
+    return read ?? readByCanvas(bitmap, channels, width, height);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Whether a worker can start workers of its own (WebKit only since 15.5). */
+function hasNestedWorkers(): boolean {
+  return typeof Worker === 'function';
+}
+
+/** Deflates the rows at every level at once, a worker each; the bytes `pngEncoderFor` gives. */
+async function pngLevelsSideBySide(
+  picture: Picture,
+  levels: readonly number[],
+): Promise<Uint8Array[]> {
+  const rows = pngRows(picture);
+  const workers: Worker[] = [];
+  try {
+    return await Promise.all(
+      levels.map((level) => {
+        const worker = new Worker(new URL('./pngLevelWorker.ts', import.meta.url), {
+          type: 'module',
+          name: `png-level-${level}`,
+        });
+        workers.push(worker);
+        return new Promise<Uint8Array>((resolve, reject) => {
+          worker.onmessage = (event: MessageEvent<Uint8Array>) =>
+            resolve(pngWithIdat(picture.width, picture.height, event.data));
+          worker.onerror = () => reject(new Error(`PNG level ${level} failed`));
+          worker.postMessage({ rows, level });
+        });
+      }),
+    );
+  } finally {
+    workers.forEach((w) => w.terminate());
+  }
+}
+
+/**
+ * The portable codec, with JPEG decoded by the engine where it can. Its pixels equal the portable
+ * decoder's (both are libjpeg-turbo; `npm run bench` compares them on its photographs), so the bytes
+ * that come out are the same as in Node.
+ */
+export async function createBrowserImageCodec(
+  options: { jpegWasm?: string | WebAssembly.Module } = {},
+): Promise<ImageCodec> {
+  const portable = await createImageCodec(options);
+  const jpegByEngine = hasBrowserDecoder();
+  const pngByEngine = hasEngineInflate();
+  return {
+    ...portable,
+    ...(hasNestedWorkers() ? { pngLevels: pngLevelsSideBySide } : {}),
+    async decodeUpright(bytes, format, orientation, width, height) {
+      if (format === 'png' && pngByEngine) {
+        const pixels = await decodePngWithEngine(bytes).catch(() => null);
+        if (pixels) return orientAndResize(pixels, orientation, width, height);
+      }
+      if (!jpegByEngine) return portable.decodeUpright(bytes, format, orientation, width, height);
+      const components = format === 'jpeg' ? pictureHeaderSize(bytes)?.components : null;
+      if (components === 1 || components === 3) {
+        const picture = await decodeJpegWithBrowser(
+          bytes,
+          components,
+          orientation,
+          width,
+          height,
+        ).catch(() => null);
+        if (picture) return picture;
+      }
+      return portable.decodeUpright(bytes, format, orientation, width, height);
+    },
+  };
+}
