@@ -23,7 +23,7 @@ import { CameraPreviewView } from './CameraPreviewView';
 import styles from './CameraShootingView.module.css';
 import { reportCaptureFailure } from './CaptureButton';
 import { CategoryTabBar } from './CategoryTabBar';
-import { pickFromGallery } from './pickFromGallery';
+import { openGallery } from './openGallery';
 
 export interface CameraShootingViewProps {
   /** At least one; the first is selected at start. */
@@ -139,7 +139,7 @@ export function CameraShootingView({
             </AsyncButton>
             <div className={styles.side}>
               <AsyncButton
-                action={() => pickFromGallery(navigator, category)}
+                action={() => openGallery(navigator, category)}
                 className={styles.imageButton}
                 label="相册"
                 onFailure={reportCaptureFailure}

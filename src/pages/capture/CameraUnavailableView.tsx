@@ -9,7 +9,7 @@ import { useAppActions } from '../../state/providers';
 import styles from './CameraUnavailableView.module.css';
 import { CaptureButton } from './CaptureButton';
 import { CategoryTabBar } from './CategoryTabBar';
-import { pickFromGallery } from './pickFromGallery';
+import { openGallery } from './openGallery';
 
 export interface CameraUnavailableViewProps {
   /** False: the camera permission is missing. True: granted, but no camera was found. */
@@ -41,7 +41,7 @@ export function CameraUnavailableView({
             <div className={styles.gap} />
           </>
         )}
-        <CaptureButton action={() => pickFromGallery(navigator, categories[selectedIndex])}>
+        <CaptureButton action={() => openGallery(navigator, categories[selectedIndex])}>
           <AssetImage path="images/common/ic_gallery.png" />
           <span className={styles.labelGap} />
           选择图片
