@@ -95,7 +95,7 @@ export function createFakePlatform(
     runtimeInfo: createFakeRuntimeInfo(),
     clipboard: createFakeClipboard(),
     shareSheet: createFakeShareSheet(),
-    permissions: createFakePermissions(),
+    permissions: createFakePermissions(os),
     camera: createFakeCamera(),
     photoPicker: createFakePhotoPicker(),
     imageEditor: createFakeImageEditor(),

@@ -1,9 +1,13 @@
 import { useState } from 'react';
 
 import { AssetImage } from '../../components/AssetImage';
+import { showToast } from '../../components/showToast';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { useNavigator } from '../../navigation/context';
+import { Permission } from '../../platform/permissions/types';
+import { platform } from '../../platform/Platform';
 import { AppInfoService } from '../../services/AppInfoService';
+import type { AppActions } from '../../state/AppActions';
 import { useAppActions } from '../../state/providers';
 
 import styles from './CameraUnavailableView.module.css';
@@ -15,6 +19,21 @@ export interface CameraUnavailableViewProps {
   /** False: the camera permission is missing. True: granted, but no camera was found. */
   permissionGranted: boolean;
   categories: readonly RecognitionCategory[];
+}
+
+/**
+ * Asks for the camera again; where only the browser's site settings can grant it, which no page
+ * can open, says so.
+ */
+async function askForCamera(actions: AppActions): Promise<void> {
+  await actions.openCamera();
+  if (actions.cameraGranted) return;
+  const { permissions } = platform();
+  if (
+    permissions.settingsPlace === 'browser' &&
+    (await permissions.checkPermissionStatus(Permission.camera)) === 'permanentlyDenied'
+  )
+    showToast('请在浏览器的网站设置中允许使用相机');
 }
 
 /** In place of the camera: why there is none, a way to ask again, and the photo library. */
@@ -37,7 +56,7 @@ export function CameraUnavailableView({
               {`${AppInfoService.appName ?? ''}需要获取相机权限，是否前往设置开启`}
             </p>
             <div className={styles.gap} />
-            <CaptureButton action={() => actions.openCamera()}>前往授权</CaptureButton>
+            <CaptureButton action={() => askForCamera(actions)}>前往授权</CaptureButton>
             <div className={styles.gap} />
           </>
         )}

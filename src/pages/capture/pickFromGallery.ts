@@ -22,12 +22,11 @@ export async function pickFromGallery(
   navigator: Pick<NavigatorApi, 'showDialog' | 'pushNamed'>,
   category: RecognitionCategory,
 ): Promise<void> {
-  const { os, permissions, photoPicker, files } = platform();
+  const { permissions, photoPicker, files } = platform();
   if (!(await storageGranted())) {
-    const rationale =
-      os === 'android'
-        ? await permissions.shouldShowRequestPermissionRationale(Permission.storage)
-        : false;
+    const rationale = permissions.asksWithRationale
+      ? await permissions.shouldShowRequestPermissionRationale(Permission.storage)
+      : false;
     if (rationale) {
       // Refused once already: the system settings are the way; the user taps again afterwards.
       if ((await showStorageSettingsDialog(navigator, AppInfoService.appName ?? '')) === true)
