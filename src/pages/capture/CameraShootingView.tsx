@@ -139,7 +139,9 @@ export function CameraShootingView({
             </AsyncButton>
             <div className={styles.side}>
               <AsyncButton
-                action={() => pickFromGallery(navigator, category)}
+                action={() =>
+                  pickFromGallery(navigator, category, () => !route || navigator.isCurrent(route))
+                }
                 className={styles.imageButton}
                 label="相册"
                 onFailure={reportCaptureFailure}

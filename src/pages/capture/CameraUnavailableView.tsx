@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AssetImage } from '../../components/AssetImage';
 import { showToast } from '../../components/showToast';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
-import { useNavigator } from '../../navigation/context';
+import { useNavigator, useRoute } from '../../navigation/context';
 import { Permission } from '../../platform/permissions/types';
 import { platform } from '../../platform/Platform';
 import { AppInfoService } from '../../services/AppInfoService';
@@ -44,6 +44,7 @@ export function CameraUnavailableView({
   const [selectedIndex, setSelectedIndex] = useState(0);
   const actions = useAppActions();
   const navigator = useNavigator();
+  const route = useRoute();
 
   return (
     <div className={styles.view}>
@@ -60,7 +61,15 @@ export function CameraUnavailableView({
             <div className={styles.gap} />
           </>
         )}
-        <CaptureButton action={() => pickFromGallery(navigator, categories[selectedIndex])}>
+        <CaptureButton
+          action={() =>
+            pickFromGallery(
+              navigator,
+              categories[selectedIndex],
+              () => !route || navigator.isCurrent(route),
+            )
+          }
+        >
           <AssetImage path="images/common/ic_gallery.png" />
           <span className={styles.labelGap} />
           选择图片
