@@ -21,6 +21,8 @@ export interface CropViewHandle {
 export interface CropViewProps {
   /** The picture's bytes; null while they are being read. */
   bytes: Uint8Array | null;
+  /** The browser cannot show these bytes as a picture. */
+  onUndecodable?: (bytes: Uint8Array) => void;
   ref?: Ref<CropViewHandle>;
 }
 
@@ -34,8 +36,18 @@ const minScreenSide = 44;
 
 const handles: readonly DragMode[] = ['n', 's', 'e', 'w', 'nw', 'ne', 'sw', 'se'];
 
+async function decoded(img: HTMLImageElement): Promise<boolean> {
+  if (typeof img.decode !== 'function') return true;
+  try {
+    await img.decode();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The picture shown whole within the view, with a crop rectangle that is dragged by its edges, corners or middle. */
-export function CropView({ bytes, ref }: CropViewProps) {
+export function CropView({ bytes, onUndecodable, ref }: CropViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const boxSize = useElementSize(box);
   const [url, setUrl] = useState<string | null>(null);
@@ -124,11 +136,19 @@ export function CropView({ bytes, ref }: CropViewProps) {
           alt=""
           draggable={false}
           onLoad={(event) => {
-            const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
-            setImage({ width, height });
-            // The crop starts as the whole picture.
-            setCrop({ left: 0, top: 0, right: width, bottom: height });
+            const img = event.currentTarget;
+            const shown = bytes;
+            // A broken file can still "load": only a picture that decodes whole can be cropped.
+            void decoded(img).then((ok) => {
+              if (shown !== bytes || !shown) return;
+              const { naturalWidth: width, naturalHeight: height } = img;
+              if (!ok || width <= 0 || height <= 0) return onUndecodable?.(shown);
+              setImage({ width, height });
+              // The crop starts as the whole picture.
+              setCrop({ left: 0, top: 0, right: width, bottom: height });
+            });
           }}
+          onError={() => bytes && onUndecodable?.(bytes)}
         />
       )}
       {frame && crop && (
