@@ -36,10 +36,15 @@ const minScreenSide = 44;
 
 const handles: readonly DragMode[] = ['n', 's', 'e', 'w', 'nw', 'ne', 'sw', 'se'];
 
-async function decoded(img: HTMLImageElement): Promise<boolean> {
-  if (typeof img.decode !== 'function') return true;
+// An <img> shows a cut-off JPEG with its missing part grey, and such a picture cannot be cropped:
+// the decoder the crop uses must take it whole. Without that decoder, the image's own decode says.
+async function decodesWhole(img: HTMLImageElement, bytes: Uint8Array): Promise<boolean> {
   try {
-    await img.decode();
+    if (typeof createImageBitmap === 'function') {
+      (await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]))).close();
+    } else if (typeof img.decode === 'function') {
+      await img.decode();
+    }
     return true;
   } catch {
     return false;
@@ -55,8 +60,10 @@ export function CropView({ bytes, onUndecodable, ref }: CropViewProps) {
   const [crop, setCrop] = useState<CropRect | null>(null);
   const [touching, setTouching] = useState(false);
   const drag = useRef<{ mode: DragMode; x: number; y: number; start: CropRect } | null>(null);
+  const current = useRef(bytes);
 
   useEffect(() => {
+    current.current = bytes;
     if (!bytes) return;
     const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     setUrl(objectUrl);
@@ -138,9 +145,9 @@ export function CropView({ bytes, onUndecodable, ref }: CropViewProps) {
           onLoad={(event) => {
             const img = event.currentTarget;
             const shown = bytes;
-            // A broken file can still "load": only a picture that decodes whole can be cropped.
-            void decoded(img).then((ok) => {
-              if (shown !== bytes || !shown) return;
+            if (!shown) return;
+            void decodesWhole(img, shown).then((ok) => {
+              if (shown !== current.current) return;
               const { naturalWidth: width, naturalHeight: height } = img;
               if (!ok || width <= 0 || height <= 0) return onUndecodable?.(shown);
               setImage({ width, height });
