@@ -376,7 +376,16 @@ async function main() {
   const xvfb = await startXvfb();
   const server = start('npx', ['tsx', 'server/main.ts', '--port', String(serverPort)]);
   const appPort = await freePort();
-  const preview = start('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort']);
+  // A port of its own; the Chromium stage's preview may still be ending, which Vite's lock on one
+  // preview per project would count as a second one.
+  const preview = start('npx', [
+    'vite',
+    'preview',
+    '--port',
+    String(appPort),
+    '--strictPort',
+    '--bypass-lock',
+  ]);
   await waitForUrl(`http://127.0.0.1:${serverPort}/health`, server, 'The stand-in server');
   const appUrl = `http://127.0.0.1:${appPort}/`;
   await waitForUrl(appUrl, preview, 'The app preview');
