@@ -178,8 +178,8 @@ describe('web files', () => {
     const inFileSystem = root.entries.has('storage');
     expect(inFileSystem ? 'opfs' : 'indexedDB').toBe(store);
     // The engine's ability is tried once, and the try leaves nothing behind.
-    expect(writes.filter((p) => p === '.write-probe').length).toBeLessThanOrEqual(1);
-    expect([...root.entries.keys()]).not.toContain('.write-probe');
+    expect(writes.filter((p) => p.startsWith('.write-probe')).length).toBeLessThanOrEqual(1);
+    expect([...root.entries.keys()].filter((name) => name.startsWith('.'))).toEqual([]);
   });
 
   it('says in the user’s words when nothing can keep a file', async () => {

@@ -39,12 +39,15 @@ function spawnAccessHandleWriter(): AccessHandleWriter {
 
 // Tried once per engine before any file goes there, so that an engine whose handles cannot write
 // (WebKit without its writable stream nor a working access handle) keeps everything in one store.
-const probePath = '.write-probe';
+// A name of its own for each try: an access handle locks its file, and the page and its workers
+// may try at the same moment.
+const probePrefix = '.write-probe-';
 
 async function opfsWriter(
   root: FileSystemDirectoryHandle,
   env: WebFilesEnvironment,
 ): Promise<AccessHandleWriter | null> {
+  const probePath = `${probePrefix}${Math.random().toString(36).slice(2)}`;
   const probe = await fileAt(root, probePath, true);
   const streams = typeof probe?.createWritable === 'function';
   let writer: AccessHandleWriter | null = null;
