@@ -1,7 +1,8 @@
 // The main path of the app walked in a real WebKit engine, through WebKitWebDriver under Xvfb, in
-// a small window of ours that keeps its storage on disk (scripts/webkit/window.py). It runs twice:
-// with the engine's file-system features on, and with the writable stream off, so that the files
-// fall back as on the iOS WebViews that have the file system but no createWritable.
+// a small window of ours that keeps its storage on disk (scripts/webkit/window.py). It runs with
+// the engine's file-system features on; with the writable stream off, so that the files fall back
+// as on the iOS WebViews that have the file system but no createWritable; and in private browsing,
+// where the file system refuses.
 // Writes test-results/webkit.json ({ passed, failed, tests }); exits non-zero on any failure.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -30,6 +31,12 @@ const runs = [
   {
     name: 'WebKit with the file system but no writable stream (the fallback)',
     features: 'StorageAPI,FileSystem,AccessHandle,-FileSystemWritableStream',
+    store: 'IndexedDB',
+  },
+  {
+    name: 'WebKit in private browsing, where the file system refuses',
+    features: 'StorageAPI,FileSystem,FileSystemWritableStream,AccessHandle',
+    private: true,
     store: 'IndexedDB',
   },
 ];
@@ -282,7 +289,13 @@ async function walk(d, appUrl, photoPath, run) {
     }
     return false;
   });
-  if (run.store === 'IndexedDB') {
+  if (run.private) {
+    const refused = await d.executeAsyncScript(`
+      const done = arguments[arguments.length - 1];
+      navigator.storage.getDirectory().then(() => done('opened'), (e) => done(e.name));
+    `);
+    if (refused !== 'UnknownError') throw new Error(`The file system answered ${refused}`);
+  } else if (run.store === 'IndexedDB') {
     const hasStream = await d.executeScript(
       "return typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype",
     );
@@ -409,6 +422,7 @@ async function main() {
             `--data-dir=${dataDir}`,
             `--features=${run.features}`,
             '--size=390x844',
+            ...(run.private ? ['--private'] : []),
           ],
         },
       });

@@ -7,6 +7,7 @@ an installed app.
   --data-dir=PATH          where cookies, local storage, IndexedDB and the file system live
   --features=A,-B          engine features to turn on, or off with a leading "-"
   --size=WIDTHxHEIGHT      the window's size
+  --private                keep nothing on disk, as private browsing does
 """
 
 import sys
@@ -41,9 +42,12 @@ for item in filter(None, (option("features") or "").split(",")):
         sys.exit(f"unknown engine feature {name}")
     settings.set_feature_enabled(by_name[name], on)
 
-manager = WebKit2.WebsiteDataManager(
-    base_data_directory=f"{data_dir}/data", base_cache_directory=f"{data_dir}/cache"
-)
+if "--private" in sys.argv:
+    manager = WebKit2.WebsiteDataManager.new_ephemeral()
+else:
+    manager = WebKit2.WebsiteDataManager(
+        base_data_directory=f"{data_dir}/data", base_cache_directory=f"{data_dir}/cache"
+    )
 context = WebKit2.WebContext(website_data_manager=manager)
 context.set_automation_allowed("--automation" in sys.argv)
 windows = []

@@ -80,3 +80,20 @@ test('without a writable stream the picture is stored through a worker and the j
   expect(stored[0]).toBeGreaterThan(0);
   expect(problems).toEqual([]);
 });
+
+test('a picture the browser will not store anywhere is said on the capture page', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    StorageManager.prototype.getDirectory = () =>
+      Promise.reject(new DOMException('refused', 'UnknownError'));
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('blocked', 'SecurityError');
+    };
+  });
+  await page.goto('/');
+  await pick(page, 'photo.jpg', await photo());
+  await expect(page.getByText('图片保存失败，请检查存储空间')).toBeVisible();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+  await expect(page.getByRole('button', { name: '相册' })).toBeEnabled();
+});
