@@ -1,10 +1,15 @@
-// The whole test run: typecheck, lint, the format check, unit and component tests, the production build, the browser journeys.
+// The whole test run: typecheck, lint, the format check, unit and component tests, the production
+// build, the browser journeys in Chromium, then the main path in WebKit.
 // Every stage runs even after a failure so that the counts are complete; the exit code tells whether all passed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
 fs.mkdirSync('test-results', { recursive: true });
-for (const f of ['test-results/vitest.json', 'test-results/playwright.json'])
+for (const f of [
+  'test-results/vitest.json',
+  'test-results/playwright.json',
+  'test-results/webkit.json',
+])
   fs.rmSync(f, { force: true });
 
 // The build calls the stand-in server on the port the journeys start it on (README: ports).
@@ -34,11 +39,16 @@ const stages = [
   ['build', 'npx', ['vite', 'build', '--mode', 'standin'], standInBuild],
   ['chromium', 'node', ['scripts/ensure-chromium.mjs']],
   ['e2e', 'npx', ['playwright', 'test']],
+  ['webkit-tools', 'node', ['scripts/ensure-webkit.mjs']],
+  ['webkit', 'node', ['scripts/webkit-journey.mjs']],
 ];
+
+// A stage that cannot run counts as failed without running.
+const needs = { e2e: ['build', 'chromium'], webkit: ['build', 'webkit-tools'] };
 
 const failed = [];
 for (const [name, cmd, args, env] of stages) {
-  if (name === 'e2e' && (failed.includes('build') || failed.includes('chromium'))) {
+  if (needs[name]?.some((stage) => failed.includes(stage))) {
     failed.push(name);
     continue;
   }
@@ -56,8 +66,13 @@ function read(file) {
 }
 const v = read('test-results/vitest.json');
 const p = read('test-results/playwright.json');
-const passed = (v?.numPassedTests ?? 0) + (p?.stats?.expected ?? 0);
-const failedCount = (v?.numFailedTests ?? 0) + (p?.stats?.unexpected ?? 0) + (p?.stats?.flaky ?? 0);
+const w = read('test-results/webkit.json');
+const passed = (v?.numPassedTests ?? 0) + (p?.stats?.expected ?? 0) + (w?.passed ?? 0);
+const failedCount =
+  (v?.numFailedTests ?? 0) +
+  (p?.stats?.unexpected ?? 0) +
+  (p?.stats?.flaky ?? 0) +
+  (w?.failed ?? 0);
 const skipped = (v?.numPendingTests ?? 0) + (v?.numTodoTests ?? 0) + (p?.stats?.skipped ?? 0);
 fs.writeFileSync(
   'test-results/counts.json',

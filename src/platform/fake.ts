@@ -99,7 +99,7 @@ export function createFakePlatform(
     runtimeInfo: createFakeRuntimeInfo(),
     clipboard: createFakeClipboard(),
     shareSheet: createFakeShareSheet(os),
-    permissions: createFakePermissions(),
+    permissions: createFakePermissions(os),
     camera: createFakeCamera(),
     photoPicker: createFakePhotoPicker(),
     imageEditor: createFakeImageEditor(),

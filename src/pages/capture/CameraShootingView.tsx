@@ -139,7 +139,9 @@ export function CameraShootingView({
             </AsyncButton>
             <div className={styles.side}>
               <AsyncButton
-                action={() => openGallery(navigator, category)}
+                action={() =>
+                  openGallery(navigator, category, () => !route || navigator.isCurrent(route))
+                }
                 className={styles.imageButton}
                 label="相册"
                 onFailure={reportCaptureFailure}

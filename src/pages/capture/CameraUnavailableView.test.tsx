@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { FakePlatform } from '../../platform/fake';
-import { Permission } from '../../platform/permissions/types';
+import { FileStorageError } from '../../platform/files/types';
+import { Permission, type PermissionStatus } from '../../platform/permissions/types';
+import { attachToastHost } from '../../services/toast';
 import { AppActions } from '../../state/AppActions';
 import { AppActionsProvider } from '../../state/providers';
 import { FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
@@ -17,8 +19,14 @@ import { accurateCategories, generalCategories } from './captureCategories';
 let p: FakePlatform;
 let navigator: FakeNavigator;
 let actions: AppActions;
+let toasts: string[];
+let detachToasts: () => void;
+
+afterEach(() => detachToasts());
 
 beforeEach(async () => {
+  toasts = [];
+  detachToasts = attachToastHost((text) => toasts.push(text));
   p = await prepareTestPlatform();
   p.permissions.statuses.set(Permission.storage, 'granted');
   p.files.files.set('cache/picked/a.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
@@ -75,5 +83,47 @@ describe('CameraUnavailableView', () => {
     await act(async () => answer());
     await waitFor(() => expect(screen.getByRole('button', { name: '前往授权' })).toBeEnabled());
     expect(actions.cameraGranted).toBe(false);
+  });
+
+  const siteSettingsToast = '请在浏览器的网站设置中允许使用相机';
+  it.each([
+    [
+      'the browser refuses without asking',
+      'browser',
+      'permanentlyDenied',
+      false,
+      [siteSettingsToast],
+    ],
+    ['the browser asks again and the user allows', 'browser', 'granted', true, []],
+    ['the browser asks again and the user refuses', 'browser', 'denied', false, []],
+    ['a refusal where the system settings are the way', 'system', 'permanentlyDenied', false, []],
+  ] as const)(
+    '"前往授权" after a refusal asks again: %s',
+    async (_name, settingsPlace, answer: PermissionStatus, granted, expected) => {
+      p.permissions.settingsPlace = settingsPlace;
+      p.permissions.settingsOpen = false;
+      p.permissions.statuses.set(Permission.camera, 'denied');
+      p.permissions.requestAnswers.set(Permission.camera, answer);
+      show(false);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '前往授权' })));
+      await waitFor(() => expect(screen.getByRole('button', { name: '前往授权' })).toBeEnabled());
+      expect(p.permissions.calls.map((c) => c.method)).toContain('requestPermissions');
+      expect(actions.cameraGranted).toBe(granted);
+      expect(toasts).toEqual(expected);
+    },
+  );
+
+  it('says so when the picked picture cannot be stored, and opens no editor', async () => {
+    p.photoPicker.pickAssets = async () => [
+      {
+        name: 'a.jpg',
+        file: () => Promise.reject(new FileStorageError('cache/picked/a.jpg')),
+      },
+    ];
+    show(false);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '选择图片' })));
+    await waitFor(() => expect(toasts).toEqual(['图片保存失败，请检查存储空间']));
+    expect(navigator.calls.filter((c) => c.method === 'pushNamed')).toEqual([]);
+    expect(p.log.errors.some((e) => e.includes('FileStorageError'))).toBe(true);
   });
 });

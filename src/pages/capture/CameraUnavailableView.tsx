@@ -2,8 +2,12 @@ import { useState } from 'react';
 
 import { AssetImage } from '../../components/AssetImage';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
-import { useNavigator } from '../../navigation/context';
+import { useNavigator, useRoute } from '../../navigation/context';
+import { Permission } from '../../platform/permissions/types';
+import { platform } from '../../platform/Platform';
 import { AppInfoService } from '../../services/AppInfoService';
+import { showToast } from '../../services/toast';
+import type { AppActions } from '../../state/AppActions';
 import { useAppActions } from '../../state/providers';
 
 import styles from './CameraUnavailableView.module.css';
@@ -17,6 +21,21 @@ export interface CameraUnavailableViewProps {
   categories: readonly RecognitionCategory[];
 }
 
+/**
+ * Asks for the camera again; where only the browser's site settings can grant it, which no page
+ * can open, says so.
+ */
+async function askForCamera(actions: AppActions): Promise<void> {
+  await actions.openCamera();
+  if (actions.cameraGranted) return;
+  const { permissions } = platform();
+  if (
+    permissions.settingsPlace === 'browser' &&
+    (await permissions.checkPermissionStatus(Permission.camera)) === 'permanentlyDenied'
+  )
+    showToast('请在浏览器的网站设置中允许使用相机');
+}
+
 /** In place of the camera: why there is none, a way to ask again, and the photo library. */
 export function CameraUnavailableView({
   permissionGranted,
@@ -25,6 +44,7 @@ export function CameraUnavailableView({
   const [selectedIndex, setSelectedIndex] = useState(0);
   const actions = useAppActions();
   const navigator = useNavigator();
+  const route = useRoute();
 
   return (
     <div className={styles.view}>
@@ -37,11 +57,19 @@ export function CameraUnavailableView({
               {`${AppInfoService.appName ?? ''}需要获取相机权限，是否前往设置开启`}
             </p>
             <div className={styles.gap} />
-            <CaptureButton action={() => actions.openCamera()}>前往授权</CaptureButton>
+            <CaptureButton action={() => askForCamera(actions)}>前往授权</CaptureButton>
             <div className={styles.gap} />
           </>
         )}
-        <CaptureButton action={() => openGallery(navigator, categories[selectedIndex])}>
+        <CaptureButton
+          action={() =>
+            openGallery(
+              navigator,
+              categories[selectedIndex],
+              () => !route || navigator.isCurrent(route),
+            )
+          }
+        >
           <AssetImage path="images/common/ic_gallery.png" />
           <span className={styles.labelGap} />
           选择图片

@@ -111,6 +111,17 @@ describe('capture tabs', () => {
     );
   });
 
+  it('keep the loading view, with no camera opened, until the 500 ms have passed', async () => {
+    const { p } = await start([back]);
+    // Starting the app may take a few fake milliseconds after the tab was made.
+    await wait(475);
+    expect(within(generalTab()).getByText('加载中…')).toBeInTheDocument();
+    expect(within(generalTab()).queryByTestId('camera-shooting-view')).toBeNull();
+    expect(p.camera.controllers).toHaveLength(0);
+    await wait(25);
+    expect(within(generalTab()).getByTestId('camera-shooting-view')).toBeInTheDocument();
+  });
+
   it('open the only camera there is, even a front one', async () => {
     const { p } = await start([front]);
     await wait(500);

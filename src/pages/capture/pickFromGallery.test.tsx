@@ -150,4 +150,23 @@ describe('pickFromGallery', () => {
       'has no file',
     );
   });
+
+  it.each([
+    ['opens the editor while the capture page is current', true, 1],
+    ['is dropped once the user has moved on', false, 0],
+  ])('a choice the picker hands over late %s', async (_name, current, editors) => {
+    p.permissions.statuses.set(Permission.storage, 'granted');
+    p.photoPicker.answer = null;
+    await pickFromGallery(navigator, RecognitionCategory.plant, () => current);
+    expect(pushedEditor()).toHaveLength(0);
+    p.photoPicker.chooseLate([picked]);
+    await flush();
+    await flush();
+    expect(pushedEditor()).toHaveLength(editors);
+    if (editors)
+      expect(pushedEditor()[0].args).toEqual([
+        '/image_editor',
+        { category: RecognitionCategory.plant, image_path: picked },
+      ]);
+  });
 });

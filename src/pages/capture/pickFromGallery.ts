@@ -2,12 +2,13 @@ import type { RecognitionCategory } from '../../models/recognition/RecognitionCa
 import { routes } from '../../navigation/routes';
 import type { NavigatorApi } from '../../navigation/types';
 import { Permission } from '../../platform/permissions/types';
-import { PickerRequestType } from '../../platform/photoPicker/types';
+import { PickerRequestType, type PickedAsset } from '../../platform/photoPicker/types';
 import { platform } from '../../platform/Platform';
 import { AppInfoService } from '../../services/AppInfoService';
 import { showToast } from '../../services/toast';
 import { classifyRouteArguments } from '../imageEditor/classifyRouteArguments';
 
+import { reportCaptureFailure } from './CaptureButton';
 import { showStoragePermissionDialog, showStorageSettingsDialog } from './StorageDialogs';
 
 async function storageGranted(): Promise<boolean> {
@@ -16,18 +17,19 @@ async function storageGranted(): Promise<boolean> {
 
 /**
  * Makes sure the storage permission is granted, lets the user pick one picture and opens the crop
- * page on it; completes when that page is gone, or when the flow ends earlier.
+ * page on it; completes when that page is gone, or when the flow ends earlier. A choice the picker
+ * hands over after it answered none opens the editor too while `stillCurrent` holds.
  */
 export async function pickFromGallery(
   navigator: Pick<NavigatorApi, 'showDialog' | 'pushNamed'>,
   category: RecognitionCategory,
+  stillCurrent: () => boolean = () => true,
 ): Promise<void> {
-  const { os, permissions, photoPicker, files } = platform();
+  const { permissions, photoPicker, files } = platform();
   if (!(await storageGranted())) {
-    const rationale =
-      os === 'android'
-        ? await permissions.shouldShowRequestPermissionRationale(Permission.storage)
-        : false;
+    const rationale = permissions.asksWithRationale
+      ? await permissions.shouldShowRequestPermissionRationale(Permission.storage)
+      : false;
     if (rationale) {
       // Refused once already: the system settings are the way; the user taps again afterwards.
       if ((await showStorageSettingsDialog(navigator, AppInfoService.appName ?? '')) === true)
@@ -39,14 +41,20 @@ export async function pickFromGallery(
     if (!(await storageGranted())) return;
   }
 
+  const openEditor = async (assets: PickedAsset[] | null) => {
+    if (!assets || assets.length === 0) return;
+    const path = await assets[0].file();
+    if (path === null) throw new Error('The picked picture has no file');
+    if (await files.exists(path))
+      await routes.imageEditor.open(navigator, classifyRouteArguments(category, path));
+    else showToast('您所选的图片不存在');
+  };
   const assets = await photoPicker.pickAssets({
     maxAssets: 1,
     requestType: PickerRequestType.image,
+    onLateChoice: (late) => {
+      if (stillCurrent()) openEditor(late).catch(reportCaptureFailure);
+    },
   });
-  if (!assets || assets.length === 0) return;
-  const path = await assets[0].file();
-  if (path === null) throw new Error('The picked picture has no file');
-  if (await files.exists(path))
-    await routes.imageEditor.open(navigator, classifyRouteArguments(category, path));
-  else showToast('您所选的图片不存在');
+  await openEditor(assets);
 }

@@ -21,6 +21,8 @@ export interface CropViewHandle {
 export interface CropViewProps {
   /** The picture's bytes; null while they are being read. */
   bytes: Uint8Array | null;
+  /** The browser cannot show these bytes as a picture. */
+  onUndecodable?: (bytes: Uint8Array) => void;
   ref?: Ref<CropViewHandle>;
 }
 
@@ -34,8 +36,23 @@ const minScreenSide = 44;
 
 const handles: readonly DragMode[] = ['n', 's', 'e', 'w', 'nw', 'ne', 'sw', 'se'];
 
+// An <img> shows a cut-off JPEG with its missing part grey, and such a picture cannot be cropped:
+// the decoder the crop uses must take it whole. Without that decoder, the image's own decode says.
+async function decodesWhole(img: HTMLImageElement, bytes: Uint8Array): Promise<boolean> {
+  try {
+    if (typeof createImageBitmap === 'function') {
+      (await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]))).close();
+    } else if (typeof img.decode === 'function') {
+      await img.decode();
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The picture shown whole within the view, with a crop rectangle that is dragged by its edges, corners or middle. */
-export function CropView({ bytes, ref }: CropViewProps) {
+export function CropView({ bytes, onUndecodable, ref }: CropViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const boxSize = useElementSize(box);
   const [url, setUrl] = useState<string | null>(null);
@@ -43,8 +60,10 @@ export function CropView({ bytes, ref }: CropViewProps) {
   const [crop, setCrop] = useState<CropRect | null>(null);
   const [touching, setTouching] = useState(false);
   const drag = useRef<{ mode: DragMode; x: number; y: number; start: CropRect } | null>(null);
+  const current = useRef(bytes);
 
   useEffect(() => {
+    current.current = bytes;
     if (!bytes) return;
     const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     setUrl(objectUrl);
@@ -124,11 +143,19 @@ export function CropView({ bytes, ref }: CropViewProps) {
           alt=""
           draggable={false}
           onLoad={(event) => {
-            const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
-            setImage({ width, height });
-            // The crop starts as the whole picture.
-            setCrop({ left: 0, top: 0, right: width, bottom: height });
+            const img = event.currentTarget;
+            const shown = bytes;
+            if (!shown) return;
+            void decodesWhole(img, shown).then((ok) => {
+              if (shown !== current.current) return;
+              const { naturalWidth: width, naturalHeight: height } = img;
+              if (!ok || width <= 0 || height <= 0) return onUndecodable?.(shown);
+              setImage({ width, height });
+              // The crop starts as the whole picture.
+              setCrop({ left: 0, top: 0, right: width, bottom: height });
+            });
           }}
+          onError={() => bytes && onUndecodable?.(bytes)}
         />
       )}
       {frame && crop && (

@@ -144,15 +144,78 @@ describe('ImageEditorPage', () => {
     expect(navigator.methods).not.toContain('pushReplacementNamed');
   });
 
-  it('does not replace whatever page is on top when the user left during the crop', async () => {
+  it.each([
+    ['while the picture is being cut', 'crop'],
+    ['while the crop is being stored', 'store'],
+  ] as const)(
+    'does not replace whatever page is on top and keeps no crop when the user left %s',
+    async (_name, when) => {
+      p.imageEditor.hold = true;
+      const write = p.files.writeFile;
+      let stored!: () => void;
+      const storing = new Promise<void>((resolve) => (stored = resolve));
+      p.files.writeFile = async (path, bytes) => {
+        await write(path, bytes);
+        if (when === 'store') navigator.pop();
+        stored();
+      };
+      await showEditor();
+      await act(async () => fireEvent.click(tick()));
+      if (when === 'crop') navigator.pop();
+      await act(async () => p.imageEditor.release());
+      if (when === 'store') await act(() => storing);
+      await waitFor(() => expect(tick()).toBeEnabled());
+      expect([...p.files.files.keys()]).toEqual([picturePath]);
+      expect(navigator.methods).not.toContain('pushReplacementNamed');
+    },
+  );
+
+  it('shows the tick busy while the crop runs', async () => {
     p.imageEditor.hold = true;
     await showEditor();
     await act(async () => fireEvent.click(tick()));
-    navigator.pop();
+    expect(tick()).toHaveAttribute('aria-busy', 'true');
+    expect(tick().querySelector('[role="progressbar"]')).not.toBeNull();
     await act(async () => p.imageEditor.release());
-    await waitFor(() => expect(p.files.files.size).toBe(2));
-    expect(navigator.methods).not.toContain('pushReplacementNamed');
+    await waitFor(() => expect(tick()).not.toHaveAttribute('aria-busy'));
   });
+
+  it.each([
+    ['no bytes at all', new Uint8Array(), null],
+    ['bytes the browser cannot show', pictureBytes, 'error'],
+    ['bytes that load but do not decode', pictureBytes, 'decode'],
+  ] as const)(
+    'shows the load failure for %s, and the tick crops nothing',
+    async (_n, bytes, how) => {
+      p.files.files.set(picturePath, bytes);
+      const decode = vi.fn(() =>
+        how === 'decode'
+          ? Promise.reject(new DOMException('bad', 'EncodingError'))
+          : Promise.resolve(),
+      );
+      render(
+        <FakeNavigatorScope navigator={navigator} route={navigator.current}>
+          <ImageEditorPage category={RecognitionCategory.general} imagePath={picturePath} />
+        </FakeNavigatorScope>,
+      );
+      if (how) {
+        const img = await waitFor(() => {
+          const found = document.querySelector('img[src^="blob:"]');
+          expect(found).not.toBeNull();
+          return found as HTMLImageElement;
+        });
+        Object.assign(img, { decode });
+        Object.defineProperty(img, 'naturalWidth', { value: how === 'decode' ? 40 : 0 });
+        Object.defineProperty(img, 'naturalHeight', { value: how === 'decode' ? 30 : 0 });
+        await act(async () => (how === 'error' ? fireEvent.error(img) : fireEvent.load(img)));
+      }
+      expect(await screen.findByText('图片加载失败')).toBeInTheDocument();
+      expect(screen.queryByTestId('crop-frame')).toBeNull();
+      await act(async () => fireEvent.click(tick()));
+      expect(p.imageEditor.calls).toEqual([]);
+      await waitFor(() => expect(p.log.errors.join('\n')).toContain('no picture to crop'));
+    },
+  );
 
   it('says so when the picture cannot be read', async () => {
     p.files.files.delete(picturePath);

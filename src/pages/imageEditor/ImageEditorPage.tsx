@@ -66,8 +66,13 @@ export function ImageEditorPage({ category, imagePath }: ImageEditorPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const cropView = useRef<CropViewHandle>(null);
-  const { bytes, failed } = usePictureBytes(imagePath);
+  const { bytes, failed: unreadable } = usePictureBytes(imagePath);
+  // The browser could not show the bytes (no picture, a format it cannot decode, a broken file).
+  const [undecodable, setUndecodable] = useState<Uint8Array | null>(null);
+  const failed =
+    unreadable || (bytes !== null && (bytes.byteLength === 0 || undecodable === bytes));
   useCacheCopyRemoval(imagePath);
+  const left = () => route !== null && !navigator.isCurrent(route);
 
   const confirmCrop = async () => {
     const state = cropView.current?.editorState();
@@ -76,10 +81,14 @@ export function ImageEditorPage({ category, imagePath }: ImageEditorPageProps) {
     const reply = await cropWithNativeEditor(state);
     if (!(reply instanceof Uint8Array) || reply.byteLength === 0)
       throw new Error('The image editor answered no picture');
+    // The user may have left with the cross meanwhile: then nothing would use the crop.
+    if (left()) return;
     const cropped = new Uint8Array(reply);
     const path = await ImageFileService.saveImage(`${uuidv1()}.jpg`, cropped);
-    // The user may have left with the cross meanwhile: then there is no editor to replace.
-    if (route && !navigator.isCurrent(route)) return;
+    if (left()) {
+      await platform().files.deleteFile(path);
+      return;
+    }
     void routes.imageClassify.replace(navigator, classifyRouteArguments(category, path));
   };
 
@@ -90,7 +99,7 @@ export function ImageEditorPage({ category, imagePath }: ImageEditorPageProps) {
         {failed ? (
           <p className={styles.failed}>图片加载失败</p>
         ) : (
-          <CropView ref={cropView} bytes={bytes} />
+          <CropView ref={cropView} bytes={bytes} onUndecodable={setUndecodable} />
         )}
       </div>
       <CrossTickBar

@@ -1,3 +1,4 @@
+import { activityIndicator } from '../../components/ActivityIndicator';
 import { AssetImage } from '../../components/AssetImage';
 import { AsyncButton } from '../../components/AsyncButton';
 
@@ -39,6 +40,13 @@ export function CrossTickBar({
           className={styles.imageButton}
           label={confirmLabel}
           onFailure={onConfirmFailure}
+          busyContent={
+            // The tick stays in place, dimmed, under the busy wheel: the bar does not jump.
+            <span className={styles.busy}>
+              <AssetImage path="images/common/ic_editor_tick.png" />
+              <span className={styles.wheel}>{activityIndicator(12, '#ffffff')}</span>
+            </span>
+          }
         >
           <AssetImage path="images/common/ic_editor_tick.png" />
         </AsyncButton>

@@ -42,9 +42,21 @@ export function baseName(path: string): string {
   return parts[parts.length - 1] ?? '';
 }
 
+// The messages can reach a toast: they are the user's words, the path stays for the log.
 export class FileNotFoundError extends Error {
-  constructor(path: string) {
-    super(`No such file: ${path}`);
+  constructor(readonly path: string) {
+    super('文件不存在');
     this.name = 'FileNotFoundError';
+  }
+}
+
+/** The device's storage refused to keep a file (full, private browsing, no storage at all). */
+export class FileStorageError extends Error {
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super('文件无法保存到本机', options);
+    this.name = 'FileStorageError';
   }
 }

@@ -1,3 +1,5 @@
+import type { OperatingSystem } from '../Platform';
+
 import type { Permission, PermissionStatus, Permissions } from './types';
 
 export type FakePermissionCall =
@@ -7,6 +9,8 @@ export type FakePermissionCall =
   | { method: 'openAppSettings' };
 
 export interface FakePermissions extends Permissions {
+  asksWithRationale: boolean;
+  settingsPlace: Permissions['settingsPlace'];
   calls: FakePermissionCall[];
   /** The current status of each permission; absent ones are "undetermined". */
   statuses: Map<Permission, PermissionStatus>;
@@ -19,8 +23,11 @@ export interface FakePermissions extends Permissions {
   fail: Error | null;
 }
 
-export function createFakePermissions(): FakePermissions {
+/** Answers as the permissions of `os` do; a browser's are the web ones. */
+export function createFakePermissions(os: OperatingSystem = 'android'): FakePermissions {
   const fake: FakePermissions = {
+    asksWithRationale: os === 'android',
+    settingsPlace: os === 'web' ? 'browser' : 'system',
     calls: [],
     statuses: new Map(),
     requestAnswers: new Map(),

@@ -14,6 +14,13 @@ export type PermissionStatus =
   'undetermined' | 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 export interface Permissions {
+  /** Android: a refusal may leave a state where the app explains before asking again. */
+  readonly asksWithRationale: boolean;
+  /**
+   * Where the user grants a permission the system no longer asks for: the app's page in the system
+   * settings, or the browser's site settings, which no page can open.
+   */
+  readonly settingsPlace: 'system' | 'browser';
   checkPermissionStatus(permission: Permission): Promise<PermissionStatus>;
   /** Android: whether the user refused once and may still be asked. Other platforms answer false. */
   shouldShowRequestPermissionRationale(permission: Permission): Promise<boolean>;

@@ -34,7 +34,8 @@ afterEach(() => vi.unstubAllGlobals());
 describe('web permissions', () => {
   it.each([
     ['granted', 'granted'],
-    ['denied', 'permanentlyDenied'],
+    // A blocked camera may be asked for again: the browser decides whether it asks.
+    ['denied', 'denied'],
     ['prompt', 'undetermined'],
   ])('reads the browser camera state %s as %s', async (state, expected) => {
     stubBrowser({ query: async () => ({ state }), getUserMedia: stream });
@@ -80,6 +81,31 @@ describe('web permissions', () => {
     },
   );
 
+  it('once the browser refused without asking, only its site settings grant the camera', async () => {
+    let state = 'denied';
+    stubBrowser({
+      query: async () => ({ state }),
+      getUserMedia: () => Promise.reject(domError('NotAllowedError')),
+    });
+    const permissions = createWebPermissions();
+    const camera = () => permissions.checkPermissionStatus(Permission.camera);
+    expect(await camera()).toBe('denied');
+    const answers = await permissions.requestPermissions([Permission.camera]);
+    expect(answers.get(Permission.camera)).toBe('permanentlyDenied');
+    expect(await camera()).toBe('permanentlyDenied');
+    // The user set the site back to "ask": the next tap asks again.
+    state = 'prompt';
+    expect(await camera()).toBe('undetermined');
+    state = 'denied';
+    expect(await camera()).toBe('denied');
+  });
+
+  it('a blocked camera that the browser asks for again and the user allows is granted', async () => {
+    stubBrowser({ query: async () => ({ state: 'denied' }), getUserMedia: stream });
+    const answers = await createWebPermissions().requestPermissions([Permission.camera]);
+    expect(answers.get(Permission.camera)).toBe('granted');
+  });
+
   it('a refusal in a browser that cannot be queried counts as denied', async () => {
     stubBrowser({ getUserMedia: () => Promise.reject(domError('NotAllowedError')) });
     const answers = await createWebPermissions().requestPermissions([Permission.camera]);
@@ -95,5 +121,7 @@ describe('web permissions', () => {
     );
     expect(await permissions.shouldShowRequestPermissionRationale(Permission.storage)).toBe(false);
     expect(await permissions.openAppSettings()).toBe(false);
+    expect(permissions.asksWithRationale).toBe(false);
+    expect(permissions.settingsPlace).toBe('browser');
   });
 });

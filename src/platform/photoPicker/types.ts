@@ -9,6 +9,11 @@ export type PickerRequestType = (typeof PickerRequestType)[keyof typeof PickerRe
 export interface PickOptions {
   maxAssets: number;
   requestType: PickerRequestType;
+  /**
+   * A choice that comes after the pick already answered none: a browser without the chooser's
+   * "cancel" event is told of a cancel only by a guess, and a large photo can take longer.
+   */
+  onLateChoice?: (assets: PickedAsset[]) => void;
 }
 
 /** One picked item of the library. */

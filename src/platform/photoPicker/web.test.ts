@@ -14,7 +14,11 @@ function choose(files: File[]) {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  // A chooser that waits for a late choice stays in the page.
+  document.body.replaceChildren();
+});
 
 describe('web photo picker', () => {
   it('copies the chosen picture into the cache under a name of its own', async () => {
@@ -53,5 +57,54 @@ describe('web photo picker', () => {
     window.dispatchEvent(new Event('focus'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(await picking).toBeNull();
+  });
+
+  it('still hands over a choice that comes after the focus guess answered none', async () => {
+    const files = createFakeFiles();
+    const late: string[] = [];
+    const picker = createWebPhotoPicker(files);
+    const picking = picker.pickAssets({
+      maxAssets: 1,
+      requestType: PickerRequestType.image,
+      onLateChoice: (assets) => late.push(...assets.map((a) => a.name)),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await picking).toBeNull();
+    // A large photo is ready only now.
+    choose([new File([new Uint8Array([7])], 'big.jpg')]);
+    expect(late).toEqual(['big.jpg']);
+    expect(document.querySelector('input[data-photo-picker]')).toBeNull();
+  });
+
+  it('relies on "cancel" once the engine fired it: the focus no longer ends a pick', async () => {
+    const picker = createWebPhotoPicker(createFakeFiles());
+    const options = { maxAssets: 1, requestType: PickerRequestType.image };
+    const first = picker.pickAssets(options);
+    input().dispatchEvent(new Event('cancel'));
+    expect(await first).toBeNull();
+    const second = picker.pickAssets(options);
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(5000);
+    choose([new File([new Uint8Array([7])], 'slow.jpg')]);
+    expect((await second)?.map((a) => a.name)).toEqual(['slow.jpg']);
+  });
+
+  it('a new pick ends a chooser that was still waiting for a late choice', async () => {
+    const late = vi.fn();
+    const picker = createWebPhotoPicker(createFakeFiles());
+    const first = picker.pickAssets({
+      maxAssets: 1,
+      requestType: PickerRequestType.image,
+      onLateChoice: late,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await first).toBeNull();
+    void picker.pickAssets({ maxAssets: 1, requestType: PickerRequestType.image });
+    expect(document.querySelectorAll('input[data-photo-picker]')).toHaveLength(1);
   });
 });

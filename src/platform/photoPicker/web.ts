@@ -16,8 +16,25 @@ function extensionOf(file: File): string {
   return /^[a-z0-9]{1,5}$/.test(ext) ? `.${ext}` : '';
 }
 
-/** Asks the browser's file chooser; the files are copied into the app's cache as they are picked. */
-function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> {
+interface ChooserState {
+  /** Once the engine fired "cancel", it is the one sign of a cancel: the focus guess is not needed. */
+  cancelSeen: boolean;
+  /** A chooser that may still answer late; a new pick ends it. */
+  lingering: HTMLInputElement | null;
+}
+
+/**
+ * Asks the browser's file chooser. Without a "cancel" event the pick answers none a second after
+ * the page gets the focus back, and a choice that comes later still goes to `onLate`.
+ */
+function chooseFiles(
+  state: ChooserState,
+  accept: string,
+  multiple: boolean,
+  onLate: ((files: File[]) => void) | undefined,
+): Promise<File[] | null> {
+  state.lingering?.remove();
+  state.lingering = null;
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -25,25 +42,35 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> 
     input.multiple = multiple;
     input.hidden = true;
     input.dataset.photoPicker = '';
-    let finished = false;
-    const finish = (files: File[] | null) => {
-      if (finished) return;
-      finished = true;
+    let answered = false;
+    const end = () => {
       window.removeEventListener('focus', onFocus);
       input.remove();
+      if (state.lingering === input) state.lingering = null;
+    };
+    const answer = (files: File[] | null, keepListening = false) => {
+      if (answered) return;
+      answered = true;
+      if (keepListening) state.lingering = input;
+      else end();
       resolve(files);
     };
     input.addEventListener('change', () => {
       const picked = [...(input.files ?? [])];
-      finish(picked.length ? picked : null);
+      if (!answered) return answer(picked.length ? picked : null);
+      end();
+      if (picked.length) onLate?.(picked);
     });
-    input.addEventListener('cancel', () => finish(null));
-    // WebViews without the "cancel" event: the page gets the focus back when the chooser closes,
-    // and a choice arrives shortly after that.
+    input.addEventListener('cancel', () => {
+      state.cancelSeen = true;
+      if (answered) end();
+      else answer(null);
+    });
     function onFocus() {
       window.removeEventListener('focus', onFocus);
+      if (state.cancelSeen) return;
       setTimeout(() => {
-        if (!input.files?.length) finish(null);
+        if (!input.files?.length) answer(null, true);
       }, 1000);
     }
     document.body.append(input);
@@ -53,24 +80,32 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> 
 }
 
 export function createWebPhotoPicker(files: Files = createWebFiles()): PhotoPicker {
+  const state: ChooserState = { cancelSeen: false, lingering: null };
+  // The picture is copied into the app's cache when its file is first asked for.
+  const asset = (file: File): PickedAsset => {
+    let copied: Promise<string> | null = null;
+    return {
+      name: file.name,
+      file() {
+        copied ??= (async () => {
+          const path = `${await files.temporaryDirectory()}/picked/${crypto.randomUUID()}${extensionOf(file)}`;
+          await files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
+          return path;
+        })();
+        return copied;
+      },
+    };
+  };
   return {
-    async pickAssets({ maxAssets, requestType }) {
-      const picked = await chooseFiles(acceptOf[requestType], maxAssets > 1);
-      if (!picked) return null;
-      return picked.slice(0, Math.max(1, maxAssets)).map((file): PickedAsset => {
-        let copied: Promise<string> | null = null;
-        return {
-          name: file.name,
-          file() {
-            copied ??= (async () => {
-              const path = `${await files.temporaryDirectory()}/picked/${crypto.randomUUID()}${extensionOf(file)}`;
-              await files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
-              return path;
-            })();
-            return copied;
-          },
-        };
-      });
+    async pickAssets({ maxAssets, requestType, onLateChoice }) {
+      const assetsOf = (picked: File[]) => picked.slice(0, Math.max(1, maxAssets)).map(asset);
+      const picked = await chooseFiles(
+        state,
+        acceptOf[requestType],
+        maxAssets > 1,
+        onLateChoice && ((late) => onLateChoice(assetsOf(late))),
+      );
+      return picked ? assetsOf(picked) : null;
     },
   } satisfies PhotoPicker;
 }

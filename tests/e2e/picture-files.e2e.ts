@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import { startAsReturningUser } from './fixtures';
+
+const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
+
+async function photo(): Promise<Buffer> {
+  return sharp({
+    create: { width: 800, height: 600, channels: 3, background: { r: 40, g: 120, b: 200 } },
+  })
+    .jpeg()
+    .toBuffer();
+}
+
+async function pick(page: Page, name: string, buffer: Buffer, mimeType = 'image/jpeg') {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
+test.beforeEach(async ({ page, context }) => {
+  await startAsReturningUser(page);
+  await context.grantPermissions(['camera']);
+});
+
+const notPictures: [string, string, () => Promise<Buffer>][] = [
+  ['a text file', 'notes.jpg', async () => Buffer.from('这不是图片\n'.repeat(50))],
+  ['an empty file', 'empty.jpg', async () => Buffer.alloc(0)],
+  ['a JPEG cut after its header', 'cut.jpg', async () => (await photo()).subarray(0, 400)],
+];
+
+for (const [what, name, bytes] of notPictures) {
+  test(`the crop page says the picture failed to load for ${what}, and its tick crops nothing`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await pick(page, name, await bytes());
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/image_editor');
+    await expect(page.getByText('图片加载失败')).toBeVisible();
+    await expect(page.getByTestId('crop-frame')).toHaveCount(0);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('button', { name: '确定' })).toBeEnabled();
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/image_editor');
+  });
+}
+
+test('without a writable stream the picture is stored through a worker and the journey goes on', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  // As WebKit before Safari 26: the page's file handles cannot write; a worker's sync handle can.
+  await page.addInitScript(() => {
+    delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+  });
+  await page.goto('/');
+  await pick(page, 'photo.jpg', await photo());
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_editor');
+  await expect(page.getByTestId('crop-frame')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
+  const shown = currentPage(page).locator('img[src^="blob:"]').first();
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(800);
+  const stored = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const classify = await (
+      await root.getDirectoryHandle('storage')
+    ).getDirectoryHandle('classify');
+    const sizes: number[] = [];
+    for await (const handle of (
+      classify as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+    ).values())
+      sizes.push((await handle.getFile()).size);
+    return sizes;
+  });
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toBeGreaterThan(0);
+  expect(problems).toEqual([]);
+});
+
+test('a picture the browser will not store anywhere is said on the capture page', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    StorageManager.prototype.getDirectory = () =>
+      Promise.reject(new DOMException('refused', 'UnknownError'));
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('blocked', 'SecurityError');
+    };
+  });
+  await page.goto('/');
+  await pick(page, 'photo.jpg', await photo());
+  await expect(page.getByText('图片保存失败，请检查存储空间')).toBeVisible();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+  await expect(page.getByRole('button', { name: '相册' })).toBeEnabled();
+});
