@@ -87,7 +87,14 @@ export default defineConfig({
         // React in a chunk of its own: the browser fetches and compiles it beside the app's code
         // instead of after it (measured: first paint about 10 ms sooner).
         advancedChunks: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // The small shared views the first tab draws, in one file rather than eight.
+            {
+              name: 'first-screen',
+              test: /src[\\/](components[\\/](AppBar|LoadingView|AsyncButton|AsyncActionButton|ActivityIndicator|AssetImage|FirstFrameCallbackView|denyPop)\.|pages[\\/]imageEditor[\\/]classifyRouteArguments\.)/,
+            },
+          ],
         },
       },
     },

@@ -105,11 +105,16 @@ function probe() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-// An installation that has accepted the agreement and seen the introduction opens on the tabs.
+// An installation that has accepted the agreement, seen the introduction and made its id opens on
+// the tabs.
 function returningUser() {
   if (window.top !== window) return;
   localStorage.setItem('CapacitorStorage.app.is_agreed', 'true');
   localStorage.setItem('CapacitorStorage.app.is_first_start', 'false');
+  localStorage.setItem(
+    'CapacitorStorage.env.uuid',
+    JSON.stringify('1b4e28ba-2fa1-11d2-883f-0016d3cca427'),
+  );
 }
 
 async function oneRun(browser, url, errors) {

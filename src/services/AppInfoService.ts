@@ -1,5 +1,3 @@
-import { v1 as uuidv1 } from 'uuid';
-
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceInfo/types';
 import { joinPath } from '../platform/files/types';
 import type { OaidRecord } from '../platform/oaid/types';
@@ -133,6 +131,8 @@ export const AppInfoService = {
 
     let uuid = SharedPref.getString(preferenceKeys.uuid);
     if (isBlank(uuid)) {
+      // Only a first start makes one, so the generator stays out of every other start.
+      const { v1: uuidv1 } = await import('uuid');
       uuid = uuidv1();
       await SharedPref.setString(preferenceKeys.uuid, uuid);
     }

@@ -12,6 +12,7 @@ import { useSelector } from '../../utils/useListenable';
 import { CameraShootingView } from './CameraShootingView';
 import { CameraUnavailableView } from './CameraUnavailableView';
 import styles from './CaptureTab.module.css';
+import { prefetchGallery } from './openGallery';
 
 /** The camera view waits this long after the tab's state was made. */
 export const cameraDelayMs = 500;
@@ -67,7 +68,12 @@ export function CaptureTab({ title, categories, pageIndex }: CaptureTabProps) {
   const [delayDone, setDelayDone] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setDelayDone(true), cameraDelayMs);
-    return () => clearTimeout(timer);
+    // After the camera's wait the tab is on screen: time to fetch the gallery's code.
+    const prefetch = setTimeout(prefetchGallery, cameraDelayMs * 2);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(prefetch);
+    };
   }, []);
 
   if (!granted || !camera)

@@ -1,7 +1,4 @@
-import { wrap } from 'comlink';
-
 import accessHandleWorkerUrl from './accessHandleWorker?worker&url';
-import { createIndexedDbStore, openFilesDatabase } from './indexedDbStore';
 import { directoryAt, fileAt, isNotFound, writeWithAccessHandle } from './opfs';
 import type { FileStore } from './store';
 import { FileNotFoundError, FileStorageError, splitPath, type Files } from './types';
@@ -33,8 +30,9 @@ function browserEnvironment(): WebFilesEnvironment {
 
 function spawnAccessHandleWriter(): AccessHandleWriter {
   const worker = new Worker(accessHandleWorkerUrl, { type: 'module', name: 'file-writer' });
-  const served = wrap<{ write: AccessHandleWriter }>(worker);
-  return (path, bytes) => served.write(path, bytes);
+  // Only engines without a writable stream come here; the others never load comlink for it.
+  const served = import('comlink').then(({ wrap }) => wrap<{ write: AccessHandleWriter }>(worker));
+  return async (path, bytes) => (await served).write(path, bytes);
 }
 
 // Tried once per engine before any file goes there, so that an engine whose handles cannot write
@@ -126,6 +124,7 @@ async function chooseStore(env: WebFilesEnvironment): Promise<FileStore> {
     // the store below is the way then
   }
   if (!env.indexedDB) throw new Error('This browser has no storage for files');
+  const { createIndexedDbStore, openFilesDatabase } = await import('./indexedDbStore');
   return createIndexedDbStore(await openFilesDatabase(env.indexedDB));
 }
 

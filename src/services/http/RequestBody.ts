@@ -1,5 +1,3 @@
-import { v4 as uuidv4 } from 'uuid';
-
 import { baseName } from '../../platform/files/types';
 import { platform } from '../../platform/Platform';
 
@@ -55,10 +53,19 @@ function concat(parts: Uint8Array[]): Uint8Array {
 }
 
 /** Multipart form data: the text fields, then one file part. */
+/** 122 random bits written like a UUID; any text the body cannot contain would do as a boundary. */
+function randomToken(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 export function multipartBody(
   fields: FormFields,
   file: FilePart,
-  boundary = `shitu-${uuidv4()}`,
+  boundary = `shitu-${randomToken()}`,
 ): RequestBody {
   const parts: Uint8Array[] = [];
   for (const [name, value] of Object.entries(fields)) {
