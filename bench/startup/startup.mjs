@@ -83,7 +83,8 @@ function serve(root) {
 // and the frame that draws it has been produced (a task after that frame's animation callbacks).
 function probe() {
   if (window.top !== window) return;
-  const marks = { fcp: null, tab: null };
+  // render: the app's own first view in the root (the document's static launch picture aside).
+  const marks = { fcp: null, render: null, tab: null };
   globalThis.__startupProbe = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -91,6 +92,8 @@ function probe() {
   }).observe({ type: 'paint', buffered: true });
   let seen = false;
   const observer = new MutationObserver(() => {
+    if (marks.render === null && document.querySelector('#root [data-route]'))
+      marks.render = performance.now();
     if (seen) return;
     const tab = document.querySelector('[data-tab="/general"]');
     if (!tab || tab.childElementCount === 0) return;
@@ -159,7 +162,7 @@ function bytesBeforeFirstPaint(dist, run) {
   const files = [];
   const seen = new Set();
   for (const r of run.requested) {
-    if (r.start >= run.fcp) continue;
+    if (r.start >= Math.max(run.fcp, run.render ?? run.fcp)) continue;
     const url = new URL(r.name);
     const file = path.join(dist, decodeURIComponent(url.pathname));
     // A style sheet asked for as a preload and then as a style is fetched once.
@@ -210,6 +213,8 @@ export async function runStartupBench({ runs = 10, executablePath } = {}) {
 
   const figures = (list) => ({
     fcp: median(list.map((r) => r.fcp)),
+    // The bare page's first render is its first paint.
+    render: median(list.map((r) => r.render ?? r.fcp)),
     tab: median(list.map((r) => r.tab)),
   });
   const ours = figures(results.app);
@@ -224,11 +229,11 @@ export async function runStartupBench({ runs = 10, executablePath } = {}) {
 
   const lines = [
     `start-up: median of ${runs} runs after 1 warm-up, each in a fresh browser context`,
-    'page | first contentful paint | "通用" tab shown',
-    `app | ${ours.fcp.toFixed(0)} ms | ${ours.tab.toFixed(0)} ms`,
-    `bare React 19 | ${yardstick.fcp.toFixed(0)} ms | ${yardstick.tab.toFixed(0)} ms`,
-    `ratio | ${fcpRatio.toFixed(2)} (goal ${goals.firstPaint}) | ${tabRatio.toFixed(2)} (goal ${goals.firstTab})`,
-    `code and styles asked for before the first paint (gzip, largest of the runs): ${kb(bytes.total)} KB (goal ${goals.firstPaintKb} KB); by kind: ${Object.entries(
+    'page | first contentful paint | first render of the app | "通用" tab shown',
+    `app | ${ours.fcp.toFixed(0)} ms | ${ours.render.toFixed(0)} ms | ${ours.tab.toFixed(0)} ms`,
+    `bare React 19 | ${yardstick.fcp.toFixed(0)} ms | ${yardstick.render.toFixed(0)} ms | ${yardstick.tab.toFixed(0)} ms`,
+    `ratio | ${fcpRatio.toFixed(2)} (goal ${goals.firstPaint}) | ${(ours.render / yardstick.render).toFixed(2)} | ${tabRatio.toFixed(2)} (goal ${goals.firstTab})`,
+    `code and styles asked for before the first paint and the app's first render (gzip, largest of the runs): ${kb(bytes.total)} KB (goal ${goals.firstPaintKb} KB); by kind: ${Object.entries(
       bytes.byKind,
     )
       .map(([k, n]) => `${k} ${kb(n)}`)
@@ -241,7 +246,7 @@ export async function runStartupBench({ runs = 10, executablePath } = {}) {
   if (tabRatio > goals.firstTab)
     failures.push(`first tab ${tabRatio.toFixed(2)}× the bare page, goal ${goals.firstTab}×`);
   if (bytes.total > goals.firstPaintKb * 1000)
-    failures.push(`${kb(bytes.total)} KB before the first paint, goal ${goals.firstPaintKb} KB`);
+    failures.push(`${kb(bytes.total)} KB before the first render, goal ${goals.firstPaintKb} KB`);
   for (const e of errors) failures.push(`page error: ${e}`);
   return { lines, failures };
 }
