@@ -312,3 +312,50 @@ describe('AppActions.backCamera', () => {
     expect(actions.backCamera).toEqual(expected);
   });
 });
+
+describe('AppActions.prepareStartup', () => {
+  const checks = (t: Awaited<ReturnType<typeof setUp>>) =>
+    t.p.permissions.calls.filter((c) => c.method === 'checkPermissionStatus').length;
+
+  it.each([
+    ['a returning installation', returning, 1],
+    ['a first start', { [appActionsKeys.isAgreed]: true }, 0],
+    [
+      'an installation that has not accepted the agreement',
+      { [appActionsKeys.isFirstStart]: false },
+      0,
+    ],
+  ])('for %s asks the camera ahead %i time(s)', async (_what, prefs, ahead) => {
+    const t = await setUp({ prefs, camera: 'granted', cameras: [front, back] });
+    t.actions.prepareStartup();
+    t.actions.prepareStartup();
+    expect(checks(t)).toBe(ahead);
+  });
+
+  it.each([
+    ['granted', [front, back], true, [front, back]],
+    ['denied', [front, back], false, null],
+    ['granted', [], true, []],
+  ] as const)(
+    'a camera %s ahead gives the start the same state as asking in place',
+    async (camera, cameras, granted, listed) => {
+      const t = await setUp({ prefs: returning, camera, cameras: [...cameras] });
+      t.actions.prepareStartup();
+      await t.actions.onStartup(t.context);
+      expect(checks(t)).toBe(1);
+      expect(t.actions.cameraGranted).toBe(granted);
+      expect(t.actions.cameras).toEqual(listed);
+      expect(t.actions.started).toBe(true);
+    },
+  );
+
+  it('a failed camera check ahead fails the start where it waits for it', async () => {
+    const t = await setUp({ prefs: returning });
+    t.p.permissions.checkPermissionStatus = async () => {
+      throw new Error('permission service died');
+    };
+    t.actions.prepareStartup();
+    await expect(t.actions.onStartup(t.context)).rejects.toThrow('permission service died');
+    expect(t.actions.started).toBe(false);
+  });
+});

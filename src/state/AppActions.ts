@@ -95,6 +95,7 @@ export class AppActions extends ChangeNotifier {
   cameras: CameraDescription[] | null = null;
   private settingsReturn: { complete: () => void } | null = null;
   private running: Promise<void> | null = null;
+  private camerasAhead: Promise<CameraDescription[] | null> | null = null;
 
   constructor(
     private readonly views: StartupViews,
@@ -107,6 +108,23 @@ export class AppActions extends ChangeNotifier {
   get backCamera(): CameraDescription | null {
     if (!this.cameras?.length) return null;
     return this.cameras.find((c) => c.lensDirection === 'back') ?? this.cameras[0];
+  }
+
+  /**
+   * Asks for the camera's state and list while the first frame is still being drawn, so that a
+   * returning installation's tabs need not wait for them afterwards. A first start asks later, in
+   * its place among the start-up steps, since the questions before it may change the answer.
+   */
+  prepareStartup(): void {
+    if (this.running || this.camerasAhead) return;
+    if (SharedPref.getBool(appActionsKeys.isFirstStart) ?? true) return;
+    // Nothing is asked of the device before the agreement has been accepted.
+    if (SharedPref.getBool(appActionsKeys.isAgreed) !== true) return;
+    this.camerasAhead = platform()
+      .permissions.checkPermissionStatus(Permission.camera)
+      .then((status) => (status === 'granted' ? platform().camera.availableCameras() : null));
+    // Its failure is the start-up's, reported where the steps wait for it.
+    this.camerasAhead.catch(() => undefined);
   }
 
   /** Runs once per app run, however often it is called. */
@@ -200,6 +218,20 @@ export class AppActions extends ChangeNotifier {
     if (firstStart) await this.views.openStarterPage(navigator);
     userService.restoreSession().catch(reportFailure);
 
+    const ahead = firstStart ? null : this.camerasAhead;
+    if (ahead) {
+      const cameras = await ahead;
+      this.cameraGranted = cameras !== null;
+      this.cameras = cameras;
+    } else await this.askForCamera(firstStart, navigator);
+
+    if (firstStart) await SharedPref.setBool(appActionsKeys.isFirstStart, false);
+    this.homePageController = new PageController(0);
+    this.started = true;
+    this.notifyListeners();
+  }
+
+  private async askForCamera(firstStart: boolean, navigator: NavigatorApi): Promise<void> {
     let status = await platform().permissions.checkPermissionStatus(Permission.camera);
     if (
       status === 'undetermined' &&
@@ -211,11 +243,6 @@ export class AppActions extends ChangeNotifier {
       this.cameraGranted = true;
       this.cameras = await platform().camera.availableCameras();
     }
-
-    if (firstStart) await SharedPref.setBool(appActionsKeys.isFirstStart, false);
-    this.homePageController = new PageController(0);
-    this.started = true;
-    this.notifyListeners();
   }
 
   private loadIdentifiersThenReport(): void {

@@ -68,6 +68,7 @@ export function HomeTabsPage() {
     () => platform().appLifecycle.addListener((state) => actions.onAppLifecycleChanged(state)),
     [actions],
   );
+  useEffect(() => actions.prepareStartup(), [actions]);
 
   const start = () => {
     // The document fetched the first tab's code; it runs while the start-up actions wait.
