@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** A port from the environment (see README), else the default. */
 function portFrom(variable: string, fallback: number): number {
@@ -36,4 +38,26 @@ export async function startAsReturningUser(page: Page): Promise<void> {
       [prefKey('app.is_first_start'), JSON.stringify(false)],
     ] as const,
   );
+}
+
+/** Opens every page of `page` with `token` where the app's token store reads it. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    prefKey('jwt.token'),
+    JSON.stringify(token),
+  ] as const);
+}
+
+/** Signs a new user in at the stand-in server and opens every page with that user's token stored. */
+export async function signInAsNewUser(
+  page: Page,
+  request: APIRequestContext = page.request,
+): Promise<string> {
+  const reply = await request.post(`${standInApi}/app/login`, {
+    data: { loginType: 'wx', code: `sim-${randomBytes(8).toString('hex')}` },
+  });
+  const { code, data } = (await reply.json()) as { code: number; data: { token: string } };
+  expect(code).toBe(0);
+  await storeToken(page, data.token);
+  return data.token;
 }

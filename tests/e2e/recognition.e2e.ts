@@ -1,10 +1,7 @@
-import { randomBytes } from 'node:crypto';
-
 import { expect, test, type Page } from '@playwright/test';
 
-import { standInApi } from './fixtures';
+import { signInAsNewUser } from './fixtures';
 
-const api = standInApi;
 const pref = (key: string) => `CapacitorStorage.${key}`;
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 
@@ -30,19 +27,6 @@ test.afterEach(() => {
   expect(problems).toEqual([]);
 });
 
-/** Signs in at the stand-in server and leaves the token where the app's token store reads it. */
-async function signIn(page: Page): Promise<void> {
-  const reply = await page.request.post(`${api}/app/login`, {
-    data: { loginType: 'wx', code: `sim-${randomBytes(8).toString('hex')}` },
-  });
-  const { code, data } = (await reply.json()) as { code: number; data: { token: string } };
-  expect(code).toBe(0);
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    pref('jwt.token'),
-    JSON.stringify(data.token),
-  ] as const);
-}
-
 test('the tick of the classify page asks a signed-out person to sign in first', async ({
   page,
 }) => {
@@ -63,7 +47,7 @@ test('the tick of the classify page asks a signed-out person to sign in first', 
 });
 
 test('a classify page opened without a picture says so and stays usable', async ({ page }) => {
-  await signIn(page);
+  await signInAsNewUser(page);
   await page.goto('/#/image_classify');
   await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
 

@@ -1,11 +1,8 @@
-import { randomBytes } from 'node:crypto';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { prefKey, standInApi, standInOrigin, startAsReturningUser } from './fixtures';
+import { signInAsNewUser, standInOrigin, startAsReturningUser, storeToken } from './fixtures';
 
-const api = standInApi;
 const standIn = `${standInOrigin}/standin`;
 
 // Seeded entries are shared by every user of the stand-in, so each journey keeps to a category of
@@ -13,24 +10,6 @@ const standIn = `${standInOrigin}/standin`;
 async function seed(request: APIRequestContext, classType: string, count: number) {
   const reply = await request.post(`${standIn}/seed`, { data: { classType, count } });
   expect((await reply.json()).code).toBe(0);
-}
-
-/** Signs a new user in with the stand-in and opens every page with that user's token stored. */
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${api}/app/login`, {
-    data: { loginType: 'wx', code: `sim-${randomBytes(8).toString('hex')}` },
-  });
-  const { code, data } = await reply.json();
-  expect(code).toBe(0);
-  await storeToken(page, data.token);
-  return data.token;
-}
-
-async function storeToken(page: Page, token: string) {
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    prefKey('jwt.token'),
-    JSON.stringify(token),
-  ] as const);
 }
 
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
@@ -68,7 +47,7 @@ let token: string;
 
 test.beforeEach(async ({ page, request }) => {
   await startAsReturningUser(page);
-  token = await signIn(page, request);
+  token = await signInAsNewUser(page, request);
   problems = [];
   page.on('pageerror', (e) => problems.push(e.message));
 });

@@ -1,13 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { prefKey, startAsReturningUser } from './fixtures';
+import { prefKey, signInAsNewUser, startAsReturningUser } from './fixtures';
 
-const api = 'http://127.0.0.1:8081/qmrv-back';
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 const toast = (page: Page) => page.getByTestId('toast');
 
@@ -23,25 +21,12 @@ test.afterEach(() => {
   expect(problems).toEqual([]);
 });
 
-async function signIn(page: Page): Promise<string> {
-  const reply = await page.request.post(`${api}/app/login`, {
-    data: { loginType: 'wx', code: `sim-${randomBytes(8).toString('hex')}` },
-  });
-  const { code, data } = (await reply.json()) as { code: number; data: { token: string } };
-  expect(code).toBe(0);
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    prefKey('jwt.token'),
-    JSON.stringify(data.token),
-  ] as const);
-  return data.token;
-}
-
 test('"识别" comes back with "网络错误" when the server takes the upload and never answers', async ({
   page,
 }) => {
   // 10 s without an answer, plus the small picture's share of the upload allowance.
   test.setTimeout(60_000);
-  await signIn(page);
+  await signInAsNewUser(page);
   await page.route('**/app/image/dist**', (route) =>
     route.continue({ headers: { ...route.request().headers(), 'x-standin-hang': '1' } }),
   );
@@ -96,7 +81,7 @@ test.describe('a redirect to another server', () => {
   test('is refused: "提交" shows "网络错误" and the token never leaves for it', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInAsNewUser(page);
     await page.route('**/app/feedback', (route) =>
       route.fulfill({ status: 307, headers: { location: `${foreignOrigin}/app/feedback` } }),
     );
