@@ -132,7 +132,16 @@ try {
   }
   for (const name of waitPictures) {
     if (!results.has(name)) continue;
-    const run = await page.evaluate(([n, k]) => globalThis.bench.userWait(n, k), [name, runs + 1]);
+    // Once at the tick straight after the page opened, then a second after it.
+    const atOnce = await page.evaluate(
+      ([n, k]) => globalThis.bench.userWait(n, k, 0),
+      [name, runs + 1],
+    );
+    const totalAtOnce = median(atOnce.crop.slice(1).map((c, i) => c + atOnce.compress[i + 1]));
+    const run = await page.evaluate(
+      ([n, k]) => globalThis.bench.userWait(n, k, 1000),
+      [name, runs + 1],
+    );
     const crop = median(run.crop.slice(1));
     const compress = median(run.compress.slice(1));
     const total = median(run.crop.slice(1).map((c, i) => c + run.compress[i + 1]));
@@ -142,6 +151,7 @@ try {
       crop,
       compress,
       total,
+      totalAtOnce,
       bic: results.get(name).bic.ms,
       cropped: Buffer.from(run.cropped, 'base64'),
       upload: Buffer.from(run.upload, 'base64'),
@@ -260,13 +270,13 @@ for (const { picture: p, node, worker, sharp: s, bic, expected, pixels } of resu
 if (waits.length) {
   lines.push('');
   lines.push(
-    'tick on the crop page to the upload leaving (Chromium): crop + store | compression on the Worker | total | browser-image-compression on the photograph | total/bic | crop bytes | upload',
+    'tick on the crop page to the upload leaving (Chromium), the tick a second after the page opened: crop + store | compression on the Worker | total | browser-image-compression on the photograph | total/bic | total with the tick as the page opens | crop bytes | upload',
   );
   for (const w of waits) {
     const ratio = w.total / w.bic;
     const same = Buffer.compare(w.node, w.upload) === 0;
     lines.push(
-      `${w.name} | ${w.crop.toFixed(0)} ms | ${w.compress.toFixed(0)} ms | ${w.total.toFixed(0)} ms | ${w.bic.toFixed(0)} ms | ${ratio.toFixed(2)} | ${w.cropBytes} | ${w.sent.bytes} B ${dims(w.sent)}, ${same ? 'same bytes as Node' : 'NOT NODE BYTES'}`,
+      `${w.name} | ${w.crop.toFixed(0)} ms | ${w.compress.toFixed(0)} ms | ${w.total.toFixed(0)} ms | ${w.bic.toFixed(0)} ms | ${ratio.toFixed(2)} | ${w.totalAtOnce.toFixed(0)} ms | ${w.cropBytes} | ${w.sent.bytes} B ${dims(w.sent)}, ${same ? 'same bytes as Node' : 'NOT NODE BYTES'}`,
     );
     if (ratio > 1.5) failures.push(`${w.name}: tick to upload ${ratio.toFixed(2)}× bic, goal 1.5×`);
     if (!w.cropBytes.startsWith('same')) failures.push(`${w.name}: ${w.cropBytes}`);

@@ -109,6 +109,8 @@ const api = {
   async userWait(
     name: string,
     runs: number,
+    /** How long the person looks at the crop page before the tick, as the page prepares. */
+    lookMs: number,
   ): Promise<{ crop: number[]; compress: number[]; cropped: string; upload: string }> {
     const bytes = await fetchPicture(name);
     const header = pictureHeaderSize(bytes)!;
@@ -128,8 +130,14 @@ const api = {
       upload: new Uint8Array(0),
     };
     for (let i = 0; i < runs; i++) {
+      // The page opens: the editor begins on the picture.
+      const release = platform().imageEditor.prepare?.(bytes);
+      await new Promise((resolve) => setTimeout(resolve, lookMs));
       const start = performance.now();
+      // The tick: the page starts the compression's worker, then crops.
+      ImageFileService.warmUpCompression();
       const cropped = await platform().imageEditor.memoryToMemory(request);
+      release?.();
       const saved = await ImageFileService.saveImage(`bench-crop-${i}.jpg`, cropped);
       const cropEnd = performance.now();
       const upload = await ImageFileService.compressForUpload(saved);

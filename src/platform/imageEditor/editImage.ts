@@ -132,19 +132,37 @@ function untouched(picture: ImageBitmap, { clip, turns }: EditPlan): OffscreenCa
   return canvas;
 }
 
-/** Decodes (upright, by the picture's own orientation), edits and re-encodes; runs in a worker. */
-export async function editImage(request: EditRequest): Promise<Uint8Array> {
+/** The picture decoded upright, by its own orientation; refused by its header when too large. */
+async function decode(image: Uint8Array): Promise<ImageBitmap> {
   // A header claiming more pixels than a phone survives is refused before anything decodes it.
-  const header = pictureHeaderSize(request.image);
+  const header = pictureHeaderSize(image);
   if (header) checkPixelLimit(header);
-  let picture: ImageBitmap;
   try {
-    picture = await createImageBitmap(new Blob([request.image as Uint8Array<ArrayBuffer>]), {
+    return await createImageBitmap(new Blob([image as Uint8Array<ArrayBuffer>]), {
       imageOrientation: 'from-image',
     });
   } catch (e) {
     throw new PictureDamagedError({ cause: e });
   }
+}
+
+// The picture a crop page has open, decoded while the person chooses the crop; one per worker.
+let prepared: Promise<ImageBitmap> | null = null;
+
+/** Begins decoding the picture whose edit is coming; `editImage` takes it when told so. */
+export function prepareImage(image: Uint8Array): void {
+  prepared = decode(image);
+  prepared.catch(() => {}); // the edit reports it
+}
+
+/**
+ * Decodes (upright, by the picture's own orientation), edits and re-encodes; runs in a worker.
+ * With `usePrepared`, the picture handed to `prepareImage` is the request's.
+ */
+export async function editImage(request: EditRequest, usePrepared = false): Promise<Uint8Array> {
+  const ready = usePrepared ? prepared : null;
+  prepared = null;
+  const picture = await (ready ?? decode(request.image));
   let canvas: OffscreenCanvas;
   try {
     const plan = planEdit(picture.width, picture.height, request.options);
