@@ -132,11 +132,31 @@ try {
   }
   for (const name of waitPictures) {
     if (!results.has(name)) continue;
-    const run = await page.evaluate(([n, k]) => globalThis.bench.userWait(n, k), [name, runs + 1]);
+    // Once at the tick straight after the page opened, then a second after it.
+    const atOnce = await page.evaluate(
+      ([n, k]) => globalThis.bench.userWait(n, k, 0),
+      [name, runs + 1],
+    );
+    const totalAtOnce = median(atOnce.crop.slice(1).map((c, i) => c + atOnce.compress[i + 1]));
+    const run = await page.evaluate(
+      ([n, k]) => globalThis.bench.userWait(n, k, 1000),
+      [name, runs + 1],
+    );
     const crop = median(run.crop.slice(1));
     const compress = median(run.compress.slice(1));
     const total = median(run.crop.slice(1).map((c, i) => c + run.compress[i + 1]));
-    waits.push({ name, crop, compress, total, bic: results.get(name).bic.ms });
+    const cropBytes = await page.evaluate(([n]) => globalThis.bench.cropBytes(n), [name]);
+    waits.push({
+      name,
+      crop,
+      compress,
+      total,
+      totalAtOnce,
+      bic: results.get(name).bic.ms,
+      cropped: Buffer.from(run.cropped, 'base64'),
+      upload: Buffer.from(run.upload, 'base64'),
+      cropBytes,
+    });
     console.log(`chromium: tick to upload for ${name} ${total.toFixed(0)} ms`);
   }
   if (big) workerPeak = await rendererPeak(cdp, page, big.name);
@@ -162,6 +182,24 @@ async function rendererPeak(cdp, page, name) {
     console.log(`renderer memory not measured: ${e.message}`);
     return null;
   }
+}
+
+// --- The crops' compression in Node: the Worker's upload must be the same bytes ---------------
+if (waits.length) {
+  const again = await loadPipeline();
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-node-'));
+  await again.pipeline.start(root);
+  fs.mkdirSync(path.join(root, 'pictures'), { recursive: true });
+  for (const w of waits) {
+    fs.writeFileSync(path.join(root, 'pictures', 'crop.jpg'), w.cropped);
+    const bytes = (await again.pipeline.compressForUpload('pictures/crop.jpg')).bytes;
+    w.node = Buffer.from(bytes);
+    const m = await sharp(w.cropped).metadata();
+    w.expected = again.pipeline.fitPicture(m.width, m.height, 720, 1280);
+    w.sent = await describe(w.upload);
+  }
+  await again.vite.close();
+  fs.rmSync(root, { recursive: true, force: true });
 }
 
 // --- Report ---------------------------------------------------------------------------------
@@ -232,14 +270,20 @@ for (const { picture: p, node, worker, sharp: s, bic, expected, pixels } of resu
 if (waits.length) {
   lines.push('');
   lines.push(
-    'tick on the crop page to the upload leaving (Chromium): crop + store | compression on the Worker | total | browser-image-compression on the photograph | total/bic',
+    'tick on the crop page to the upload leaving (Chromium), the tick a second after the page opened: crop + store | compression on the Worker | total | browser-image-compression on the photograph | total/bic | total with the tick as the page opens | crop bytes | upload',
   );
   for (const w of waits) {
     const ratio = w.total / w.bic;
+    const same = Buffer.compare(w.node, w.upload) === 0;
     lines.push(
-      `${w.name} | ${w.crop.toFixed(0)} ms | ${w.compress.toFixed(0)} ms | ${w.total.toFixed(0)} ms | ${w.bic.toFixed(0)} ms | ${ratio.toFixed(2)}`,
+      `${w.name} | ${w.crop.toFixed(0)} ms | ${w.compress.toFixed(0)} ms | ${w.total.toFixed(0)} ms | ${w.bic.toFixed(0)} ms | ${ratio.toFixed(2)} | ${w.totalAtOnce.toFixed(0)} ms | ${w.cropBytes} | ${w.sent.bytes} B ${dims(w.sent)}, ${same ? 'same bytes as Node' : 'NOT NODE BYTES'}`,
     );
     if (ratio > 1.5) failures.push(`${w.name}: tick to upload ${ratio.toFixed(2)}× bic, goal 1.5×`);
+    if (!w.cropBytes.startsWith('same')) failures.push(`${w.name}: ${w.cropBytes}`);
+    if (!same) failures.push(`${w.name}: the crop's upload differs from Node's compression`);
+    if (w.sent.width !== w.expected.width || w.sent.height !== w.expected.height)
+      failures.push(`${w.name}: upload ${dims(w.sent)}, the rule gives ${dims(w.expected)}`);
+    if (w.sent.bytes > target) failures.push(`${w.name}: upload JPEG of ${w.sent.bytes} bytes`);
   }
   lines.push('');
 }

@@ -106,7 +106,12 @@ const api = {
    * photograph (its default), storing it, and the compression on its Worker up to the bytes the
    * upload sends. The photograph's bytes are in memory already, as the editor has read them.
    */
-  async userWait(name: string, runs: number): Promise<{ crop: number[]; compress: number[] }> {
+  async userWait(
+    name: string,
+    runs: number,
+    /** How long the person looks at the crop page before the tick, as the page prepares. */
+    lookMs: number,
+  ): Promise<{ crop: number[]; compress: number[]; cropped: string; upload: string }> {
     const bytes = await fetchPicture(name);
     const header = pictureHeaderSize(bytes)!;
     const upright = orientedSize(header.width, header.height, orientationOf(bytes, 'jpeg'));
@@ -120,19 +125,97 @@ const api = {
     const files = platform().files;
     const crop: number[] = [];
     const compress: number[] = [];
+    let last: { cropped: Uint8Array; upload: Uint8Array } = {
+      cropped: new Uint8Array(0),
+      upload: new Uint8Array(0),
+    };
     for (let i = 0; i < runs; i++) {
+      // The page opens: the editor begins on the picture.
+      const release = platform().imageEditor.prepare?.(bytes);
+      await new Promise((resolve) => setTimeout(resolve, lookMs));
       const start = performance.now();
+      // The tick: the page starts the compression's worker, then crops.
+      ImageFileService.warmUpCompression();
       const cropped = await platform().imageEditor.memoryToMemory(request);
+      release?.();
       const saved = await ImageFileService.saveImage(`bench-crop-${i}.jpg`, cropped);
       const cropEnd = performance.now();
       const upload = await ImageFileService.compressForUpload(saved);
-      await files.readFile(upload);
+      const sent = await files.readFile(upload);
       compress.push(performance.now() - cropEnd);
       crop.push(cropEnd - start);
+      last = { cropped, upload: sent };
       await files.deleteFile(saved);
       if (upload !== saved) await files.deleteFile(upload);
     }
-    return { crop, compress };
+    return { crop, compress, cropped: toBase64(last.cropped), upload: toBase64(last.upload) };
+  },
+
+  /**
+   * Whether the editor's crop gives the bytes of one plain draw of the clipped region, turned about
+   * the canvas's centre with smoothing (how it drew before it took faster paths), for a few edits.
+   */
+  async cropBytes(name: string): Promise<string> {
+    const bytes = await fetchPicture(name);
+    const header = pictureHeaderSize(bytes)!;
+    const upright = orientedSize(header.width, header.height, orientationOf(bytes, 'jpeg'));
+    const { width: W, height: H } = upright;
+    const cases = [
+      { name: 'whole', clip: { left: 0, top: 0, right: W, bottom: H }, turns: 0 },
+      {
+        name: 'clip, 1 turn',
+        clip: { left: 101, top: 37, right: W - 250, bottom: H - 3 },
+        turns: 1,
+      },
+      { name: 'clip', clip: { left: 3, top: 500, right: W - 1, bottom: H - 777 }, turns: 0 },
+      { name: '2 turns', clip: { left: 0, top: 0, right: W, bottom: H }, turns: 2 },
+      { name: 'clip, 3 turns', clip: { left: 0, top: 1, right: 1001, bottom: 2000 }, turns: 3 },
+    ];
+    const differ: string[] = [];
+    for (const c of cases) {
+      const request = buildEditRequest({
+        rawImageData: bytes,
+        imageWidth: W,
+        imageHeight: H,
+        cropRect: c.clip,
+        rotateQuarterTurns: c.turns,
+      });
+      const ours = await platform().imageEditor.memoryToMemory(request);
+      const picture = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+        imageOrientation: 'from-image',
+      });
+      const clip = {
+        x: c.clip.left,
+        y: c.clip.top,
+        width: c.clip.right - c.clip.left,
+        height: c.clip.bottom - c.clip.top,
+      };
+      const sideways = c.turns % 2 === 1;
+      const canvas = new OffscreenCanvas(
+        sideways ? clip.height : clip.width,
+        sideways ? clip.width : clip.height,
+      );
+      const context = canvas.getContext('2d')!;
+      context.translate(canvas.width / 2, canvas.height / 2);
+      context.rotate((c.turns * Math.PI) / 2);
+      context.drawImage(
+        picture,
+        clip.x,
+        clip.y,
+        clip.width,
+        clip.height,
+        -clip.width / 2,
+        -clip.height / 2,
+        clip.width,
+        clip.height,
+      );
+      picture.close();
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+      const reference = new Uint8Array(await blob.arrayBuffer());
+      const same = ours.length === reference.length && ours.every((v, i) => v === reference[i]);
+      if (!same) differ.push(c.name);
+    }
+    return differ.length ? `CROP BYTES DIFFER: ${differ.join(', ')}` : 'same crop bytes';
   },
 
   async bic(name: string, runs: number): Promise<Run> {

@@ -58,6 +58,26 @@ describe('ImageEditorPage', () => {
     await waitFor(() => expect(p.files.files.has(path)).toBe(kept));
   });
 
+  it('has the editor prepare the picture while it is open, and starts the compression at the tick', async () => {
+    const { unmount } = render(
+      <FakeNavigatorScope navigator={navigator} route={navigator.current}>
+        <ImageEditorPage category={RecognitionCategory.bankcard} imagePath={picturePath} />
+      </FakeNavigatorScope>,
+    );
+    await waitFor(() => expect(p.imageEditor.prepared).toEqual([pictureBytes]));
+    expect(p.backgroundWorker.warmUps).toEqual([]);
+    unmount();
+    expect(p.imageEditor.prepared).toEqual([]);
+
+    p.files.files.set(picturePath, pictureBytes); // removed with the page as its cache copy
+    await showEditor();
+    await act(async () => fireEvent.click(tick()));
+    await waitFor(() => expect(navigator.methods).toContain('pushReplacementNamed'));
+    expect(p.backgroundWorker.warmUps).toEqual([
+      { task: 'compress-image', hint: undefined, waiting: true },
+    ]);
+  });
+
   it('shows the title on black without a back button, and the cross leaves as back does', async () => {
     await showEditor();
     expect(screen.getByRole('heading', { name: '图片裁剪' })).toBeInTheDocument();

@@ -72,12 +72,16 @@ export function ImageEditorPage({ category, imagePath }: ImageEditorPageProps) {
   const failed =
     unreadable || (bytes !== null && (bytes.byteLength === 0 || undecodable === bytes));
   useCacheCopyRemoval(imagePath);
+  // The editor begins on the picture while the person chooses the crop.
+  useEffect(() => (bytes ? platform().imageEditor.prepare?.(bytes) : undefined), [bytes]);
   const left = () => route !== null && !navigator.isCurrent(route);
 
   const confirmCrop = async () => {
     const state = cropView.current?.editorState();
     if (!state) throw new Error('The crop view has no picture to crop yet');
     if (!category) throw new Error('The image editor was opened without a category');
+    // The crop's upload is compressed next: its worker starts while the crop is made.
+    ImageFileService.warmUpCompression();
     const reply = await cropWithNativeEditor(state);
     if (!(reply instanceof Uint8Array) || reply.byteLength === 0)
       throw new Error('The image editor answered no picture');

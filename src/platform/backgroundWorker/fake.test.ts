@@ -62,4 +62,22 @@ describe('fake background worker', () => {
     await expect(failure).rejects.toMatchObject({ name: 'SpecialError', message: 'went wrong' });
     await expect(failure).rejects.not.toBeInstanceOf(SpecialError);
   });
+
+  it('records a warm-up until a run of its task takes it, another warm-up replaces it or it is ended', async () => {
+    const worker = createFakeBackgroundWorker(() => createFakeFiles());
+    const a = task(async () => 1);
+    const b = { ...task(async () => 2), name: 'other-task' };
+    const endA = worker.warmUp(a, { hint: Uint8Array.of(1), idleMs: 10 });
+    worker.warmUp(b, { idleMs: 10 });
+    await worker.run(a, null);
+    expect(worker.warmUps).toEqual([
+      { task: 'test-task', hint: Uint8Array.of(1), waiting: false },
+      { task: 'other-task', hint: undefined, waiting: true },
+    ]);
+    endA(); // after the run, nothing left to end
+    const endB = worker.warmUp(b, { idleMs: 10 });
+    expect(worker.warmUps.map((w) => w.waiting)).toEqual([false, false, true]);
+    endB();
+    expect(worker.warmUps.map((w) => w.waiting)).toEqual([false, false, false]);
+  });
 });

@@ -29,8 +29,31 @@ export interface BackgroundTask<I, O> {
   load(): Promise<BackgroundFunction<I, O>>;
 }
 
+/**
+ * What a worker script may do before its run: set up (its WebAssembly instance, its file store)
+ * and begin on `hint`, a copy of what the caller already knows of the coming input.
+ */
+export type BackgroundWarmUp = (
+  files: Files,
+  webAssembly: WebAssembly.Module | undefined,
+  hint: unknown,
+) => void;
+
+export interface WarmUpOptions {
+  /** Copied to the worker's warm-up (see `BackgroundWarmUp`). */
+  readonly hint?: unknown;
+  /** A warm worker no run has taken within this time is ended. */
+  readonly idleMs: number;
+}
+
 /** Runs one function on a worker with its own memory: the input copied in, the result copied back. */
 export interface BackgroundWorker {
   /** Every call starts a new worker and ends it afterwards, so that no memory outlives the call. */
   run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O>;
+  /**
+   * Starts the task's worker now, for the next run of the task to take, so that the run waits for
+   * neither its start nor its set-up. One warm worker per task: a new warm-up ends the one before.
+   * The returned function ends it if no run has taken it.
+   */
+  warmUp<I, O>(task: BackgroundTask<I, O>, options: WarmUpOptions): () => void;
 }

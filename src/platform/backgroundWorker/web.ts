@@ -1,14 +1,28 @@
-import type { BackgroundTask, BackgroundWorker } from './types';
+import type { BackgroundTask, BackgroundWorker, WarmUpOptions } from './types';
 
 /**
- * Workers on the browser's own. Their code, comlink with it, loads with the first task rather than
- * at start-up, which runs none.
+ * Workers on the browser's own. Their code, comlink with it, loads with the first task or warm-up
+ * rather than at start-up, which runs none.
  */
 export function createWebBackgroundWorker(): BackgroundWorker {
+  const runner = () => import('./workerRunner');
   return {
     async run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
-      const { runOnWorker } = await import('./workerRunner');
-      return runOnWorker(task, input);
+      return (await runner()).runOnWorker(task, input);
+    },
+    warmUp<I, O>(task: BackgroundTask<I, O>, options: WarmUpOptions): () => void {
+      let ended = false;
+      let end = () => {};
+      void runner().then(
+        (m) => {
+          if (!ended) end = m.warmUpWorker(task, options);
+        },
+        () => {}, // a run loads the code again, and says why it cannot
+      );
+      return () => {
+        ended = true;
+        end();
+      };
     },
   } satisfies BackgroundWorker;
 }

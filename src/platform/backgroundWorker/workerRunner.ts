@@ -1,9 +1,17 @@
 import { wrap } from 'comlink';
 
-import type { BackgroundTask } from './types';
+import type { BackgroundTask, WarmUpOptions } from './types';
 
 interface Served<I, O> {
   run(input: I, webAssembly?: WebAssembly.Module): Promise<O>;
+  warmUp(webAssembly: WebAssembly.Module | undefined, hint: unknown): Promise<void>;
+}
+
+/** A started worker, its calls and the promise that fails when it breaks. */
+interface Started<I, O> {
+  worker: Worker;
+  served: Served<I, O>;
+  broken: Promise<never>;
 }
 
 // Kept for the whole session: the compiled code stays warm for the next worker.
@@ -19,11 +27,7 @@ function compiledModule(url: string): Promise<WebAssembly.Module | undefined> {
   return module;
 }
 
-async function runOnce<I, O>(
-  task: BackgroundTask<I, O>,
-  input: I,
-  webAssembly: WebAssembly.Module | undefined,
-): Promise<O> {
+function start<I, O>(task: BackgroundTask<I, O>): Started<I, O> {
   const worker = new Worker(task.scriptUrl, { type: 'module', name: task.name });
   // A script that fails to load or throws at its top level answers no call: fail instead of waiting.
   const broken = new Promise<never>((_, reject) => {
@@ -36,7 +40,26 @@ async function runOnce<I, O>(
   });
   broken.catch(() => {}); // raced below; a late event after the result is not an error
   // Comlink's own types model proxies; this call only ever copies.
-  const served = wrap(worker) as unknown as Served<I, O>;
+  return { worker, served: wrap(worker) as unknown as Served<I, O>, broken };
+}
+
+/** Workers started ahead of their run, by task name; each is taken by one run or ended. */
+const warm = new Map<string, { started: Started<unknown, unknown>; end: () => void }>();
+
+function takeWarm<I, O>(task: BackgroundTask<I, O>): Started<I, O> | null {
+  const entry = warm.get(task.name);
+  if (!entry) return null;
+  warm.delete(task.name);
+  return entry.started as Started<I, O>;
+}
+
+async function runOnce<I, O>(
+  task: BackgroundTask<I, O>,
+  input: I,
+  webAssembly: WebAssembly.Module | undefined,
+  started: Started<I, O> = start(task),
+): Promise<O> {
+  const { worker, served, broken } = started;
   try {
     return await Promise.race([served.run(input, webAssembly), broken]);
   } finally {
@@ -44,12 +67,36 @@ async function runOnce<I, O>(
   }
 }
 
+/**
+ * Starts the task's worker and its warm-up now, for the next run of the task; ended by the returned
+ * function or after the idle time unless a run has taken it.
+ */
+export function warmUpWorker<I, O>(task: BackgroundTask<I, O>, options: WarmUpOptions): () => void {
+  warm.get(task.name)?.end();
+  const started = start(task);
+  const end = () => {
+    clearTimeout(timer);
+    if (warm.get(task.name)?.started !== started) return; // taken by a run, or replaced
+    warm.delete(task.name);
+    started.worker.terminate();
+  };
+  const timer = setTimeout(end, options.idleMs);
+  warm.set(task.name, { started: started as Started<unknown, unknown>, end });
+  const url = task.webAssemblyUrl;
+  void (url ? compiledModule(url) : Promise.resolve(undefined))
+    .then((webAssembly) => started.served.warmUp(webAssembly, options.hint))
+    // A worker that cannot take the module still runs; the run itself says what went wrong.
+    .catch(() => {});
+  return end;
+}
+
 /** Runs the task on a worker of its own; the browser's module is compiled once per session. */
 export async function runOnWorker<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
   const url = task.webAssemblyUrl;
+  const started = takeWarm(task) ?? undefined;
   const webAssembly = url ? await compiledModule(url) : undefined;
   try {
-    return await runOnce(task, input, webAssembly);
+    return await runOnce(task, input, webAssembly, started);
   } catch (e) {
     // A browser that cannot hand a compiled module to a worker: let workers compile their own.
     if (!url || !webAssembly || !(e instanceof DOMException) || e.name !== 'DataCloneError')

@@ -57,7 +57,14 @@ export function planEdit(width: number, height: number, options: EditOption[]): 
   return { clip, turns };
 }
 
-/** The clipped region drawn once, turned about the canvas's centre. */
+// A turned draw reads the picture across its rows; in tiles of this side it stays in the cache.
+const TILE = 256;
+
+/**
+ * The clipped region drawn turned about the canvas's centre, a tile at a time. A quarter turn maps
+ * pixel centres onto pixel centres, so sampling without smoothing gives the same pixels as with it,
+ * only faster; so do the tiles, each the same mapping of its own source rectangle.
+ */
 function drawn(picture: ImageBitmap, { clip, turns }: EditPlan): OffscreenCanvas {
   const sideways = turns % 2 === 1;
   const canvas = new OffscreenCanvas(
@@ -66,41 +73,100 @@ function drawn(picture: ImageBitmap, { clip, turns }: EditPlan): OffscreenCanvas
   );
   const context = canvas.getContext('2d');
   if (!context) throw new ImageEditError('无法编辑图片');
+  context.imageSmoothingEnabled = false;
   context.translate(canvas.width / 2, canvas.height / 2);
   context.rotate((turns * Math.PI) / 2);
-  context.drawImage(
-    picture,
-    clip.x,
-    clip.y,
-    clip.width,
-    clip.height,
-    -clip.width / 2,
-    -clip.height / 2,
-    clip.width,
-    clip.height,
-  );
+  for (let y = 0; y < clip.height; y += TILE) {
+    for (let x = 0; x < clip.width; x += TILE) {
+      const w = Math.min(TILE, clip.width - x);
+      const h = Math.min(TILE, clip.height - y);
+      context.drawImage(
+        picture,
+        clip.x + x,
+        clip.y + y,
+        w,
+        h,
+        x - clip.width / 2,
+        y - clip.height / 2,
+        w,
+        h,
+      );
+    }
+  }
   return canvas;
 }
 
-/** Decodes (upright, by the picture's own orientation), edits and re-encodes; runs in a worker. */
-export async function editImage(request: EditRequest): Promise<Uint8Array> {
-  // A header claiming more pixels than a phone survives is refused before anything decodes it.
-  const header = pictureHeaderSize(request.image);
-  if (header) checkPixelLimit(header);
-  let picture: ImageBitmap;
+/**
+ * Whether the bitmap's stored pixels are already the upright picture, so that it can be encoded
+ * as it is: a bitmap renderer shows the stored pixels, before any EXIF turn, which a video frame
+ * of the bitmap reports. Unknown (no VideoFrame, or one without rotation) counts as no.
+ */
+function storedUpright(picture: ImageBitmap): boolean {
+  if (typeof VideoFrame !== 'function') return false;
   try {
-    picture = await createImageBitmap(new Blob([request.image as Uint8Array<ArrayBuffer>]), {
+    const frame = new VideoFrame(picture, { timestamp: 0 });
+    try {
+      const { rotation, flip } = frame as VideoFrame & { rotation?: number; flip?: boolean };
+      return rotation === 0 && flip === false;
+    } finally {
+      frame.close();
+    }
+  } catch {
+    return false;
+  }
+}
+
+/** The whole upright picture on a canvas without copying its pixels, where the engine can. */
+function untouched(picture: ImageBitmap, { clip, turns }: EditPlan): OffscreenCanvas | null {
+  const whole =
+    turns === 0 &&
+    clip.x === 0 &&
+    clip.y === 0 &&
+    clip.width === picture.width &&
+    clip.height === picture.height;
+  if (!whole || !storedUpright(picture)) return null;
+  const canvas = new OffscreenCanvas(picture.width, picture.height);
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (!renderer) return null;
+  renderer.transferFromImageBitmap(picture);
+  return canvas;
+}
+
+/** The picture decoded upright, by its own orientation; refused by its header when too large. */
+async function decode(image: Uint8Array): Promise<ImageBitmap> {
+  // A header claiming more pixels than a phone survives is refused before anything decodes it.
+  const header = pictureHeaderSize(image);
+  if (header) checkPixelLimit(header);
+  try {
+    return await createImageBitmap(new Blob([image as Uint8Array<ArrayBuffer>]), {
       imageOrientation: 'from-image',
     });
   } catch (e) {
     throw new PictureDamagedError({ cause: e });
   }
+}
+
+// The picture a crop page has open, decoded while the person chooses the crop; one per worker.
+let prepared: Promise<ImageBitmap> | null = null;
+
+/** Begins decoding the picture whose edit is coming; `editImage` takes it when told so. */
+export function prepareImage(image: Uint8Array): void {
+  prepared = decode(image);
+  prepared.catch(() => {}); // the edit reports it
+}
+
+/**
+ * Decodes (upright, by the picture's own orientation), edits and re-encodes; runs in a worker.
+ * With `usePrepared`, the picture handed to `prepareImage` is the request's.
+ */
+export async function editImage(request: EditRequest, usePrepared = false): Promise<Uint8Array> {
+  const ready = usePrepared ? prepared : null;
+  prepared = null;
+  const picture = await (ready ?? decode(request.image));
   let canvas: OffscreenCanvas;
   try {
     const plan = planEdit(picture.width, picture.height, request.options);
-    // Never handed to a bitmap renderer undrawn: Chromium's renderer shows the stored pixels, before
-    // the EXIF turn.
-    canvas = drawn(picture, plan);
+    canvas = untouched(picture, plan) ?? drawn(picture, plan);
   } finally {
     picture.close();
   }

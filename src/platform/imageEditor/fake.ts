@@ -6,6 +6,8 @@ export interface FakeImageEditor extends ImageEditorChannel {
   answer: Uint8Array | null | Error;
   /** When true, calls wait for `release`. */
   hold: boolean;
+  /** The pictures handed to `prepare` and not let go yet. */
+  prepared: Uint8Array[];
   release(): void;
 }
 
@@ -15,6 +17,13 @@ export function createFakeImageEditor(): FakeImageEditor {
     calls: [],
     answer: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
     hold: false,
+    prepared: [],
+    prepare(image) {
+      fake.prepared.push(image);
+      return () => {
+        fake.prepared = fake.prepared.filter((held) => held !== image);
+      };
+    },
     release() {
       const released = waiting;
       waiting = [];

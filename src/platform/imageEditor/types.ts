@@ -34,4 +34,16 @@ export class ImageEditError extends Error {
 /** The native image editor: edits a picture held in memory and answers the new picture's bytes. */
 export interface ImageEditorChannel {
   memoryToMemory(request: EditRequest): Promise<Uint8Array>;
+  /**
+   * Where the editor can: begins on the picture whose edit is coming (a crop page has it open), so
+   * that `memoryToMemory` for these very bytes finds it decoded. The returned function lets go.
+   */
+  prepare?(image: Uint8Array): () => void;
+}
+
+/** What the web editor's worker is given: the request, and whether its picture was prepared. */
+export interface EditInput {
+  request: EditRequest;
+  /** The request's image is the one handed to the worker's warm-up. */
+  prepared: boolean;
 }

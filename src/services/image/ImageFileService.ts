@@ -63,8 +63,20 @@ const workerErrors: Record<string, (message: string) => Error> = {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A compression worker started ahead that no compression has taken is ended after this long. */
+const warmIdleMs = 60_000;
+
 /** Pictures for the recognition upload and the app's working copies of pictures. */
 export const ImageFileService = {
+  /**
+   * Starts the next compression's worker now (a picture for the upload is on its way), so that
+   * the compression waits for neither its start nor its set-up. The returned function ends it
+   * unused; so does an idle minute.
+   */
+  warmUpCompression(): () => void {
+    return platform().backgroundWorker.warmUp(compressTask, { idleMs: warmIdleMs });
+  },
+
   /** The path to upload: `path` itself when small enough, else a compressed copy in "classify". */
   async compressForUpload(path: string): Promise<string> {
     const { size } = await ImageFileService.fileSize(path);

@@ -17,21 +17,62 @@ export function hasBrowserDecoder(): boolean {
 }
 
 const ICC_HEADER = 'ICC_PROFILE\0';
+// After the header: the segment's number and the count of segments.
+const ICC_PAYLOAD = ICC_HEADER.length + 2;
 
-/** Whether a JPEG carries an ICC profile (an APP2 segment before the image data). */
-export function hasColourProfile(jpeg: Uint8Array): boolean {
+/** The ICC profile a JPEG carries (its APP2 segments before the image data, joined), or null. */
+export function colourProfileOf(jpeg: Uint8Array): Uint8Array | null {
+  const parts: Uint8Array[] = [];
   for (let i = 2; i + 4 <= jpeg.length && jpeg[i] === 0xff;) {
     const marker = jpeg[i + 1];
     if (marker === 0xff) {
       i += 1;
       continue;
     }
-    if (marker === 0xda || marker === 0xd9) return false;
+    if (marker === 0xda || marker === 0xd9) break;
+    const length = (jpeg[i + 2] << 8) | jpeg[i + 3];
     if (marker === 0xe2 && [...ICC_HEADER].every((c, k) => jpeg[i + 4 + k] === c.charCodeAt(0)))
-      return true;
-    i += 2 + ((jpeg[i + 2] << 8) | jpeg[i + 3]);
+      parts.push(jpeg.subarray(i + 4 + ICC_PAYLOAD, Math.min(jpeg.length, i + 2 + length)));
+    i += 2 + length;
   }
-  return false;
+  if (parts.length === 0) return null;
+  const profile = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  parts.reduce((at, p) => (profile.set(p, at), at + p.length), 0);
+  return profile;
+}
+
+/** Whether a JPEG carries an ICC profile (an APP2 segment before the image data). */
+export function hasColourProfile(jpeg: Uint8Array): boolean {
+  return colourProfileOf(jpeg) !== null;
+}
+
+let ownProfile: Promise<Uint8Array | null> | null = null;
+
+/**
+ * The profile this engine's canvas writes into its JPEGs (the crop's), or null. Such a picture is
+ * in the canvas's own colour space, which is where the default decoding path converts to: nothing
+ * changes, so that path gives the profile-less pixels too, and much faster.
+ */
+export function engineColourProfile(): Promise<Uint8Array | null> {
+  ownProfile ??= (async () => {
+    if (typeof OffscreenCanvas !== 'function') return null;
+    const canvas = new OffscreenCanvas(1, 1);
+    canvas.getContext('2d')?.fillRect(0, 0, 1, 1);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+    return colourProfileOf(new Uint8Array(await blob.arrayBuffer()));
+  })().catch(() => null);
+  return ownProfile;
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** Whether the engine must be told to ignore the picture's profile, as the portable decoder does. */
+async function profileIgnored(jpeg: Uint8Array): Promise<boolean> {
+  const profile = colourProfileOf(jpeg);
+  if (!profile) return false;
+  const own = await engineColourProfile();
+  return !own || !sameBytes(profile, own);
 }
 
 /** The source row of each target row, and the byte offset of each target column in an RGBA row. */
@@ -156,10 +197,11 @@ export async function decodeJpegWithBrowser(
   const header = pictureHeaderSize(bytes);
   if (!header) return null;
   const upright = orientedSize(header.width, header.height, orientation);
-  // A colour profile would be applied; the portable decoder ignores it. Without one the engine's
-  // default path gives the same pixels, and is much faster than the path that ignores profiles.
+  // A colour profile would be applied; the portable decoder ignores it. Without one (or with the
+  // engine's own) the engine's default path gives the same pixels, and is much faster than the path
+  // that ignores profiles.
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
-    ...(hasColourProfile(bytes) ? { colorSpaceConversion: 'none' } : {}),
+    ...((await profileIgnored(bytes)) ? { colorSpaceConversion: 'none' } : {}),
     imageOrientation: 'from-image',
   });
   try {
@@ -216,6 +258,7 @@ export async function createBrowserImageCodec(
 ): Promise<ImageCodec> {
   const portable = await createImageCodec(options);
   const jpegByEngine = hasBrowserDecoder();
+  if (jpegByEngine) void engineColourProfile();
   const pngByEngine = hasEngineInflate();
   return {
     ...portable,
