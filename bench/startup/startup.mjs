@@ -26,6 +26,9 @@ const median = (xs) => {
 async function buildPages() {
   const app = path.join(cache, 'app');
   const bare = path.join(cache, 'bare');
+  // Both pages as production builds, even after an earlier part of the bench ran a Vite dev server
+  // in this process (which leaves NODE_ENV at "development", and React in its development build).
+  process.env.NODE_ENV = 'production';
   // The app as users get it; its server calls go nowhere, which start-up does not wait for.
   await build({
     root: repo,
