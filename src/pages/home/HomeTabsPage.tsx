@@ -68,11 +68,13 @@ export function HomeTabsPage() {
     () => platform().appLifecycle.addListener((state) => actions.onAppLifecycleChanged(state)),
     [actions],
   );
-  useEffect(() => actions.prepareStartup(), [actions]);
+  useEffect(() => {
+    // The document fetched the first tab's code; it runs while the first frame is drawn.
+    homeTabs[0].builder.preload().catch(() => {});
+    actions.prepareStartup();
+  }, [actions]);
 
   const start = () => {
-    // The document fetched the first tab's code; it runs while the start-up actions wait.
-    homeTabs[0].builder.preload().catch(() => {});
     trackPair('首次启动', '启动应用');
     actions
       .onStartup({ navigator, testSettings, testShortcutSetting, userService })
