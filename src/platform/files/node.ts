@@ -1,18 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { FileNotFoundError, splitPath, type Files } from './types';
+import { FileNotFoundError, rootedDirectories, splitPath, type Files } from './types';
 
 /** The file port over a real folder, for tests and Node worker threads. */
 export function createNodeFiles(rootDir: string): Files {
   const abs = (p: string) => path.join(rootDir, ...splitPath(p));
   const missing = (e: unknown) => (e as NodeJS.ErrnoException).code === 'ENOENT';
   return {
-    externalCacheDirectory: async () => null,
-    externalStorageDirectories: async () => [],
-    temporaryDirectory: async () => 'cache',
-    applicationDocumentsDirectory: async () => 'storage',
-    systemTemporaryDirectory: () => 'tmp',
+    ...rootedDirectories,
     async createDirectory(p) {
       await fs.mkdir(abs(p), { recursive: true });
     },

@@ -60,3 +60,15 @@ export class FileStorageError extends Error {
     this.name = 'FileStorageError';
   }
 }
+
+/**
+ * Where the app's folders lie when all files sit under one root, as in the browser and in Node:
+ * no external storage, and plain folder names under the root.
+ */
+export const rootedDirectories = {
+  externalCacheDirectory: async () => null,
+  externalStorageDirectories: async () => [],
+  temporaryDirectory: async () => 'cache',
+  applicationDocumentsDirectory: async () => 'storage',
+  systemTemporaryDirectory: () => 'tmp',
+} satisfies Partial<Files>;

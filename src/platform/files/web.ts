@@ -1,7 +1,13 @@
 import accessHandleWorkerUrl from './accessHandleWorker?worker&url';
 import { directoryAt, fileAt, isNotFound, writeWithAccessHandle } from './opfs';
 import type { FileStore } from './store';
-import { FileNotFoundError, FileStorageError, splitPath, type Files } from './types';
+import {
+  FileNotFoundError,
+  FileStorageError,
+  rootedDirectories,
+  splitPath,
+  type Files,
+} from './types';
 
 /** Writes one file of the origin private file system for a page that cannot itself. */
 export type AccessHandleWriter = (path: string, bytes: Uint8Array) => Promise<void>;
@@ -141,11 +147,7 @@ export function createWebFiles(env: WebFilesEnvironment = browserEnvironment()):
     return chosen;
   };
   return {
-    externalCacheDirectory: async () => null,
-    externalStorageDirectories: async () => [],
-    temporaryDirectory: async () => 'cache',
-    applicationDocumentsDirectory: async () => 'storage',
-    systemTemporaryDirectory: () => 'tmp',
+    ...rootedDirectories,
     async createDirectory(path) {
       await (await store()).createDirectory(path);
     },
