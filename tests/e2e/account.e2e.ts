@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { prefKey, startAsReturningUser } from './fixtures';
+import { prefKey, startAsReturningUser, failOnPageErrors } from './fixtures';
 
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 
@@ -31,16 +31,10 @@ async function tickAgreement(page: Page) {
   await agreementRow(page).locator('[data-icon]').click();
 }
 
-let problems: string[];
+failOnPageErrors();
 
 test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
   await startAsReturningUser(page);
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 test('signing in with WeChat asks for consent first, then returns to the profile showing the user', async ({

@@ -1,23 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { startAsReturningUser } from './fixtures';
+import { startAsReturningUser, failOnPageErrors } from './fixtures';
 
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 
-let problems: string[];
+failOnPageErrors({ consoleErrors: true });
 
 test.beforeEach(async ({ page }) => {
   await startAsReturningUser(page);
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(m.text());
-  });
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 /** The fake camera's picture is playing in the preview. */

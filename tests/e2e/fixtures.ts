@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 /** A port from the environment (see README), else the default. */
 function portFrom(variable: string, fallback: number): number {
@@ -60,4 +60,23 @@ export async function signInAsNewUser(
   expect(code).toBe(0);
   await storeToken(page, data.token);
   return data.token;
+}
+
+/**
+ * Fails each journey of the calling file in which the page threw, and with `consoleErrors` also
+ * those in which it logged an error.
+ */
+export function failOnPageErrors({ consoleErrors = false } = {}): void {
+  let problems: string[] = [];
+  test.beforeEach(({ page }) => {
+    problems = [];
+    page.on('pageerror', (e) => problems.push(e.message));
+    if (consoleErrors)
+      page.on('console', (m) => {
+        if (m.type() === 'error') problems.push(m.text());
+      });
+  });
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
 }

@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { prefKey, startAsReturningUser } from './fixtures';
+import { prefKey, startAsReturningUser, failOnPageErrors } from './fixtures';
 
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 const toast = (page: Page) => page.getByTestId('toast');
 
-let problems: string[];
-
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
+failOnPageErrors();
 
 test.describe('feedback', () => {
   test.beforeEach(async ({ page }) => {

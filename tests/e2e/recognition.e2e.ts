@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInAsNewUser } from './fixtures';
+import { signInAsNewUser, failOnPageErrors } from './fixtures';
 
 const pref = (key: string) => `CapacitorStorage.${key}`;
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 
-let problems: string[];
+failOnPageErrors();
 
 test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
   // A returning installation: agreement accepted, introduction seen.
   await page.addInitScript(
     (entries) => {
@@ -21,10 +19,6 @@ test.beforeEach(async ({ page }) => {
       [pref('app.is_first_start'), 'false'],
     ] as const,
   );
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 test('the tick of the classify page asks a signed-out person to sign in first', async ({

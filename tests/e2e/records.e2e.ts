@@ -1,7 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { signInAsNewUser, standInOrigin, startAsReturningUser, storeToken } from './fixtures';
+import {
+  signInAsNewUser,
+  standInOrigin,
+  startAsReturningUser,
+  storeToken,
+  failOnPageErrors,
+} from './fixtures';
 
 const standIn = `${standInOrigin}/standin`;
 
@@ -41,19 +47,13 @@ async function swipe(page: Page, index: number) {
   await page.mouse.up();
 }
 
-let problems: string[];
+failOnPageErrors();
 
 let token: string;
 
 test.beforeEach(async ({ page, request }) => {
   await startAsReturningUser(page);
   token = await signInAsNewUser(page, request);
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 test('the record page shows two columns upright and three in landscape; a tile opens its list', async ({

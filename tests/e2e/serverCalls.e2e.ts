@@ -4,21 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { prefKey, signInAsNewUser, startAsReturningUser } from './fixtures';
+import { prefKey, signInAsNewUser, startAsReturningUser, failOnPageErrors } from './fixtures';
 
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 const toast = (page: Page) => page.getByTestId('toast');
 
-let problems: string[];
+failOnPageErrors();
 
 test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
   await startAsReturningUser(page);
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 test('"识别" comes back with "网络错误" when the server takes the upload and never answers', async ({

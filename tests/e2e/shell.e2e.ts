@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { standInApi, startAsReturningUser } from './fixtures';
+import { standInApi, startAsReturningUser, failOnPageErrors } from './fixtures';
 
 // The web preferences keep every value as JSON under this prefix.
 const pref = (key: string) => `CapacitorStorage.${key}`;
@@ -30,16 +30,10 @@ async function pageReports(page: Page): Promise<string[]> {
 
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 
-let problems: string[];
+failOnPageErrors();
 
 test.beforeEach(async ({ page }) => {
   await startAsReturningUser(page);
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 test('the test shortcut shows over every page but the test page, only while its switch is on', async ({

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { prefKey } from './fixtures';
+import { prefKey, failOnPageErrors } from './fixtures';
 
 async function storedValue(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), prefKey(key));
@@ -30,20 +30,14 @@ const activeDot = (page: Page) =>
     .locator('span')
     .evaluateAll((dots) => dots.map((d) => d.hasAttribute('data-active')));
 
-let problems: string[];
+failOnPageErrors();
 let activations: string[];
 
 test.beforeEach(async ({ page }) => {
-  problems = [];
   activations = [];
-  page.on('pageerror', (e) => problems.push(e.message));
   page.on('request', (r) => {
     if (r.url().includes('/app/user/userActive')) activations.push(r.url());
   });
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 /** The browser runs with its camera prompt answered; this makes the camera look never asked for. */
