@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { startupViews } from '../pages/startup/startupViews';
+import { startupViews } from '../pages/startupDialogs/startupViews';
 import type { CameraDescription } from '../platform/camera/types';
 import { Permission, type PermissionStatus } from '../platform/permissions/types';
 import { AppInfoService } from '../services/AppInfoService';

@@ -2,7 +2,7 @@ import type { StartupViews } from '../../state/AppActions';
 
 // The agreement, the camera question and the introduction show on a first start only, so their
 // code stays out of what every start loads.
-const views = () => import('../../pages/startup/startupViews').then((m) => m.startupViews);
+const views = () => import('../../pages/startupDialogs/startupViews').then((m) => m.startupViews);
 
 /** The start-up views, each loading its code when it is first asked for. */
 export const lazyStartupViews: StartupViews = {

@@ -11,7 +11,7 @@ import { AppActions } from '../../state/AppActions';
 import { AppActionsProvider } from '../../state/providers';
 import { FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 import { prepareTestPlatform } from '../../testing/harness';
-import { startupViews } from '../startup/startupViews';
+import { startupViews } from '../startupDialogs/startupViews';
 
 import { CameraUnavailableView } from './CameraUnavailableView';
 import { accurateCategories, generalCategories } from './captureCategories';

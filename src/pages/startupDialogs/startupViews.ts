@@ -1,5 +1,5 @@
 import type { StartupViews } from '../../state/AppActions';
-import { openStarterPage } from '../starter/openStarterPage';
+import { openStarterPage } from '../introduction/openStarterPage';
 
 import { showAgreementDialog } from './AgreementDialog';
 import { showCameraPermissionDialog } from './CameraPermissionDialog';
