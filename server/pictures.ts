@@ -1,32 +1,26 @@
 import { crc32, deflateSync } from 'node:zlib';
 
+import { pictureFormat, type PictureFormat } from '../src/lib/pictureHeader';
+
 export interface PictureType {
   extension: string;
   contentType: string;
 }
 
-const JPEG: PictureType = { extension: 'jpg', contentType: 'image/jpeg' };
-const PNG: PictureType = { extension: 'png', contentType: 'image/png' };
-const GIF: PictureType = { extension: 'gif', contentType: 'image/gif' };
-const WEBP: PictureType = { extension: 'webp', contentType: 'image/webp' };
-const BMP: PictureType = { extension: 'bmp', contentType: 'image/bmp' };
+const typeOf: Readonly<Record<PictureFormat, PictureType>> = {
+  jpeg: { extension: 'jpg', contentType: 'image/jpeg' },
+  png: { extension: 'png', contentType: 'image/png' },
+  gif: { extension: 'gif', contentType: 'image/gif' },
+  webp: { extension: 'webp', contentType: 'image/webp' },
+  bmp: { extension: 'bmp', contentType: 'image/bmp' },
+};
 
-export const PICTURE_TYPES: readonly PictureType[] = [JPEG, PNG, GIF, WEBP, BMP];
-
-function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
-  return prefix.every((b, i) => bytes[at + i] === b);
-}
-
-const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+export const PICTURE_TYPES: readonly PictureType[] = Object.values(typeOf);
 
 /** Tells a picture by its leading bytes; the declared content type of a part is not trusted. */
 export function sniffPicture(bytes: Uint8Array): PictureType | undefined {
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return JPEG;
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return PNG;
-  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return GIF;
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return WEBP;
-  if (bytes.length > 26 && startsWith(bytes, ascii('BM'))) return BMP;
-  return undefined;
+  const format = pictureFormat(bytes);
+  return format ? typeOf[format] : undefined;
 }
 
 function chunk(type: string, data: Buffer): Buffer {

@@ -4,7 +4,7 @@ import imageCompression from 'browser-image-compression';
 import bicScriptUrl from 'browser-image-compression/dist/browser-image-compression.js?url';
 
 import { buildEditRequest } from '../../src/pages/imageEditor/cropWithNativeEditor';
-import { pictureHeaderSize } from '../../src/platform/imageEditor/pictureSize';
+import { pictureHeaderSize } from '../../src/lib/pictureHeader';
 import { installPlatform, platform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { AppInfoService } from '../../src/services/AppInfoService';

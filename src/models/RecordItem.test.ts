@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { JsonTypeError, parseJson } from '../utils/jsonReader';
+import { parseJson } from '../lib/parseJson';
+import { JsonTypeError } from '../utils/jsonReader';
 
 import { RecognitionCategory } from './recognition/RecognitionCategory';
 import { fileExtension, RecordItem } from './RecordItem';

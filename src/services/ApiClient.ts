@@ -1,6 +1,7 @@
+import { parseJson } from '../lib/parseJson';
 import { ApiResponse } from '../models/ApiResponse';
 import { platform } from '../platform/Platform';
-import { asObject, parseJson, type JsonConverter } from '../utils/jsonReader';
+import { asObject, type JsonConverter } from '../utils/jsonReader';
 import { pathSegments } from '../utils/pathSegments';
 
 import { clientInfoHeaders } from './api/apiContract';

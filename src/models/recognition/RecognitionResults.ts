@@ -1,4 +1,5 @@
-import { asObject, parseJson } from '../../utils/jsonReader';
+import { parseJson } from '../../lib/parseJson';
+import { asObject } from '../../utils/jsonReader';
 
 import { BankCardResult } from './BankCardResult';
 import { CardResult } from './CardResult';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { JsonTypeError, parseJson, type JsonObject } from '../../utils/jsonReader';
+import { parseJson } from '../../lib/parseJson';
+import { JsonTypeError, type JsonObject } from '../../utils/jsonReader';
 
 import { BankCardInfo } from './BankCardInfo';
 import { BankCardResult } from './BankCardResult';

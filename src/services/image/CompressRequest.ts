@@ -34,7 +34,7 @@ export {
   PictureTooLargeError,
   pictureDamagedMessage,
   pictureTooLargeMessage,
-} from '../../platform/imageEditor/pictureSize';
+} from '../../lib/pictureHeader';
 
 /** The picture's file could not be read. */
 export class PictureReadError extends Error {

@@ -2,7 +2,7 @@ import {
   checkPixelLimit,
   pictureHeaderSize,
   type HeaderSize,
-} from '../../platform/imageEditor/pictureSize';
+} from '../../lib/pictureHeader';
 
 import { orientationOf, type ImageCodec } from './codec/ImageCodec';
 import type { Orientation, Picture } from './codec/Picture';

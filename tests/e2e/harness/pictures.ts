@@ -1,7 +1,7 @@
 // The picture pipeline on its real workers in the browser, for the journeys of pictures.e2e.ts.
 import jpegWasmUrl from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 
-import { pictureHeaderSize } from '../../../src/platform/imageEditor/pictureSize';
+import { pictureHeaderSize } from '../../../src/lib/pictureHeader';
 import type { EditOption } from '../../../src/platform/imageEditor/types';
 import { createWebImageEditor } from '../../../src/platform/imageEditor/web';
 import { installPlatform, platform } from '../../../src/platform/Platform';

@@ -1,7 +1,9 @@
+import { pictureFormat } from '../../../lib/pictureHeader';
+
 import { jpegOrientation, pngOrientation } from './exifOrientation';
 import { loadJpegCodec } from './libjpegTurbo';
 import type { Orientation, Picture, PictureFormat } from './Picture';
-import { decodePng, hasPngSignature, pngEncoderFor } from './png';
+import { decodePng, pngEncoderFor } from './png';
 import { orientAndResize, orientedSize } from './resample';
 
 /** A decoded picture that has not been turned upright yet. */
@@ -49,11 +51,10 @@ export interface PortableImageCodec extends ImageCodec {
   orientAndResize(picture: StoredPicture, width: number, height: number): Picture;
 }
 
+/** The formats the codec decodes; any other picture is none of its business. */
 export function detectFormat(bytes: Uint8Array): PictureFormat | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'jpeg';
-  if (hasPngSignature(bytes)) return 'png';
-  return null;
+  const format = pictureFormat(bytes);
+  return format === 'jpeg' || format === 'png' ? format : null;
 }
 
 /** The orientation the picture's EXIF data records; 1 without any. */

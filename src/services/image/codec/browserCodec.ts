@@ -1,6 +1,6 @@
 // The engine's own decoders (SIMD JPEG, native inflate) where they give the portable codec's
 // pixels, and PNG levels deflated side by side.
-import { pictureHeaderSize } from '../../../platform/imageEditor/pictureSize';
+import { pictureHeaderSize } from '../../../lib/pictureHeader';
 
 import { createImageCodec, type ImageCodec } from './ImageCodec';
 import type { Orientation, Picture } from './Picture';

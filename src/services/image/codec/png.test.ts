@@ -1,9 +1,10 @@
 import { encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 
+import { pictureFormat } from '../../../lib/pictureHeader';
 import { filteredPng, noise, patterned, pngOf, withPngChunk } from '../../../testing/testPictures';
 
-import { decodePng, hasPngSignature, pngEncoderFor } from './png';
+import { decodePng, pngEncoderFor } from './png';
 
 const u16 = (...values: number[]) => {
   const b = new Uint8Array(values.length * 2);
@@ -123,8 +124,8 @@ describe('decodePng', () => {
   });
 
   it('knows the signature', () => {
-    expect(hasPngSignature(pngOf(patterned(1, 1, 3)))).toBe(true);
-    expect(hasPngSignature(new TextEncoder().encode('\x89PNG but not really'))).toBe(false);
+    expect(pictureFormat(pngOf(patterned(1, 1, 3)))).toBe('png');
+    expect(pictureFormat(new TextEncoder().encode('\x89PNG but not really'))).toBeNull();
   });
 });
 

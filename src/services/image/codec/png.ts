@@ -5,10 +5,6 @@ import type { Picture } from './Picture';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-export function hasPngSignature(bytes: Uint8Array): boolean {
-  return bytes.length >= 8 && SIGNATURE.every((b, i) => bytes[i] === b);
-}
-
 /** Samples of any PNG bit depth as 8-bit values, unpacked one a byte. */
 function samples8(png: DecodedPng, perPixel: number): Uint8Array {
   const { width, height, depth, data } = png;

@@ -1,5 +1,6 @@
-// What a picture's header says about its size, read before anything decodes it: a header may claim
-// far more pixels than the file holds, and a decoder allocates for the claim.
+// What a picture's header says about its format and size, read before anything decodes it: a header
+// may claim far more pixels than the file holds, and a decoder allocates for the claim. The app and
+// the stand-in server both read pictures through it.
 
 /**
  * The most pixels a picture may have: 8160 × 6120 (49.9 MP), the largest photo a phone camera
@@ -27,8 +28,10 @@ export class PictureDamagedError extends Error {
   }
 }
 
+export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp';
+
 export interface HeaderSize {
-  readonly format: 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp';
+  readonly format: PictureFormat;
   /** As stored, before any EXIF turn. */
   readonly width: number;
   readonly height: number;
@@ -74,48 +77,64 @@ function jpegSize(b: Uint8Array): HeaderSize | null {
   return null;
 }
 
+/**
+ * The format the leading bytes name, or null for none of these; the declared type of a file is not
+ * trusted. A BMP counts only with its file header and the size fields of its info header.
+ */
+export function pictureFormat(b: Uint8Array): PictureFormat | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpeg';
+  if (b.length >= 8 && b[0] === 0x89 && ascii(b, 1, 'PNG\r\n\x1a\n')) return 'png';
+  if (b.length >= 6 && (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a'))) return 'gif';
+  if (b.length >= 12 && ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return 'webp';
+  if (b.length >= 26 && ascii(b, 0, 'BM')) return 'bmp';
+  return null;
+}
+
+function webpSize(b: Uint8Array): HeaderSize | null {
+  if (b.length < 30) return null;
+  if (ascii(b, 12, 'VP8X'))
+    return { format: 'webp', width: u24le(b, 24) + 1, height: u24le(b, 27) + 1, components: null };
+  if (ascii(b, 12, 'VP8L')) {
+    const bits = b[21] | (b[22] << 8) | (b[23] << 16) | (b[24] << 24);
+    return {
+      format: 'webp',
+      width: (bits & 0x3fff) + 1,
+      height: ((bits >>> 14) & 0x3fff) + 1,
+      components: null,
+    };
+  }
+  if (ascii(b, 12, 'VP8 '))
+    return {
+      format: 'webp',
+      width: u16le(b, 26) & 0x3fff,
+      height: u16le(b, 28) & 0x3fff,
+      components: null,
+    };
+  return null;
+}
+
 /** The stored size its header claims, or null when the header is missing, cut off or unknown. */
 export function pictureHeaderSize(b: Uint8Array): HeaderSize | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpegSize(b);
-  if (b.length >= 8 && b[0] === 0x89 && ascii(b, 1, 'PNG\r\n\x1a\n')) {
-    if (b.length < 24 || !ascii(b, 12, 'IHDR')) return null;
-    return { format: 'png', width: u32(b, 16), height: u32(b, 20), components: null };
-  }
-  if (b.length >= 10 && (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a')))
-    return { format: 'gif', width: u16le(b, 6), height: u16le(b, 8), components: null };
-  if (b.length >= 30 && ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) {
-    if (ascii(b, 12, 'VP8X'))
-      return {
-        format: 'webp',
-        width: u24le(b, 24) + 1,
-        height: u24le(b, 27) + 1,
-        components: null,
-      };
-    if (ascii(b, 12, 'VP8L')) {
-      const bits = b[21] | (b[22] << 8) | (b[23] << 16) | (b[24] << 24);
-      return {
-        format: 'webp',
-        width: (bits & 0x3fff) + 1,
-        height: ((bits >>> 14) & 0x3fff) + 1,
-        components: null,
-      };
+  switch (pictureFormat(b)) {
+    case 'jpeg':
+      return jpegSize(b);
+    case 'png':
+      if (b.length < 24 || !ascii(b, 12, 'IHDR')) return null;
+      return { format: 'png', width: u32(b, 16), height: u32(b, 20), components: null };
+    case 'gif':
+      if (b.length < 10) return null;
+      return { format: 'gif', width: u16le(b, 6), height: u16le(b, 8), components: null };
+    case 'webp':
+      return webpSize(b);
+    case 'bmp': {
+      const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+      const width = Math.abs(view.getInt32(18, true));
+      const height = Math.abs(view.getInt32(22, true));
+      return { format: 'bmp', width, height, components: null };
     }
-    if (ascii(b, 12, 'VP8 '))
-      return {
-        format: 'webp',
-        width: u16le(b, 26) & 0x3fff,
-        height: u16le(b, 28) & 0x3fff,
-        components: null,
-      };
-    return null;
+    case null:
+      return null;
   }
-  if (b.length >= 26 && ascii(b, 0, 'BM')) {
-    const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
-    const width = Math.abs(view.getInt32(18, true));
-    const height = Math.abs(view.getInt32(22, true));
-    return { format: 'bmp', width, height, components: null };
-  }
-  return null;
 }
 
 /** Refuses, before any decoding, a picture whose header claims more than the limit. */
