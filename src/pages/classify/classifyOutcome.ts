@@ -1,28 +1,15 @@
 import { BankCardResult } from '../../models/recognition/BankCardResult';
 import { CardResult } from '../../models/recognition/CardResult';
-import { GeneralResult } from '../../models/recognition/GeneralResult';
 import { QrCodeResult } from '../../models/recognition/QrCodeResult';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
-import {
-  RecognitionResults,
-  type RecognitionResult,
-} from '../../models/recognition/RecognitionResults';
-import { TextResult } from '../../models/recognition/TextResult';
-import { routes } from '../../navigation/routes';
-import { resultArguments } from '../results/resultRoutes';
+import type { RecognitionResult } from '../../models/recognition/RecognitionResults';
+import { resultPageFor, resultPageName } from '../results/resultPage';
 
 export type ClassifyOutcome =
   | { readonly kind: 'route'; readonly name: string; readonly arguments: Record<string, unknown> }
   | { readonly kind: 'toast'; readonly text: string };
 
 const unclearPicture = '识别失败，请使用清晰的图片！';
-
-const toast = (text: string): ClassifyOutcome => ({ kind: 'toast', text });
-const route = (name: string, args: Record<string, unknown>): ClassifyOutcome => ({
-  kind: 'route',
-  name,
-  arguments: args,
-});
 
 /** Which result page a recognition opens, or the toast that says it found nothing. */
 export function classifyOutcome(
@@ -31,46 +18,16 @@ export function classifyOutcome(
   imageUri: string,
   hisId: string | null,
 ): ClassifyOutcome {
-  if (result instanceof QrCodeResult) {
-    return (result.codesResultNum ?? 0) > 0
-      ? route(
-          routes.textResult.name,
-          resultArguments.textResult(category, imageUri, hisId, result.text),
-        )
-      : toast(`识别失败，请使用清晰的${category.title}！`);
-  }
-  if (result instanceof BankCardResult) {
-    const fields = result.fieldMap;
-    return fields
-      ? route(
-          routes.textMapResult.name,
-          resultArguments.textMapResult(category, imageUri, hisId, fields),
-        )
-      : toast(`识别失败，请使用清晰的${category.title}`);
-  }
-  if (result instanceof TextResult) {
-    return (result.wordsResultNum ?? 0) > 0
-      ? route(
-          routes.textResult.name,
-          resultArguments.textResult(category, imageUri, hisId, result.text),
-        )
-      : toast(unclearPicture);
-  }
-  if (result instanceof CardResult) {
-    return (result.wordsResultNum ?? 0) > 0
-      ? route(
-          routes.textMapResult.name,
-          resultArguments.textMapResult(category, imageUri, hisId, result.fieldMap),
-        )
-      : toast(`识别失败，请使用清晰的${category.title}`);
-  }
-  if (result instanceof GeneralResult) {
-    const candidates = result.result;
-    if (!candidates || candidates.length === 0) return toast(unclearPicture);
-    const sure = candidates.find((c) => RecognitionResults.isRecognised(c));
-    return sure
-      ? route(routes.generalResult.name, resultArguments.generalResult(imageUri, hisId, sure))
-      : route(routes.generalResults.name, resultArguments.generalResults(imageUri, hisId, result));
-  }
-  return toast(unclearPicture);
+  const page = resultPageFor(category, result, imageUri, hisId);
+  return page
+    ? { kind: 'route', name: resultPageName(page), arguments: page.arguments }
+    : { kind: 'toast', text: nothingFoundText(category, result) };
+}
+
+/** Codes and cards name what to photograph more clearly; anything else asks for a clear picture. */
+function nothingFoundText(category: RecognitionCategory, result: RecognitionResult | null): string {
+  if (result instanceof QrCodeResult) return `识别失败，请使用清晰的${category.title}！`;
+  if (result instanceof BankCardResult || result instanceof CardResult)
+    return `识别失败，请使用清晰的${category.title}`;
+  return unclearPicture;
 }

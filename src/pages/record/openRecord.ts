@@ -1,16 +1,10 @@
-import { BankCardResult } from '../../models/recognition/BankCardResult';
-import { CardResult } from '../../models/recognition/CardResult';
-import { GeneralResult } from '../../models/recognition/GeneralResult';
-import { QrCodeResult } from '../../models/recognition/QrCodeResult';
 import {
   RecognitionResults,
   type RecognitionResult,
 } from '../../models/recognition/RecognitionResults';
-import { TextResult } from '../../models/recognition/TextResult';
 import type { RecordItem } from '../../models/RecordItem';
-import { routes } from '../../navigation/routes';
 import type { NavigatorApi } from '../../navigation/types';
-import { resultArguments } from '../results/resultRoutes';
+import { openResultPage, resultPageFor } from '../results/resultPage';
 
 /**
  * Opens the result page of a history entry above the list; null, and nothing shown, when the entry
@@ -26,51 +20,6 @@ export function openRecord(navigator: NavigatorApi, item: RecordItem): Promise<u
     return null;
   }
   // The result pages show an empty address as they show none: the grey box.
-  const imageUri = item.imageUrl ?? '';
-
-  if (result instanceof QrCodeResult) {
-    return (result.codesResultNum ?? 0) > 0
-      ? routes.textResult.open(
-          navigator,
-          resultArguments.textResult(category, imageUri, null, result.text),
-        )
-      : null;
-  }
-  if (result instanceof BankCardResult) {
-    const fields = result.fieldMap;
-    return fields
-      ? routes.textMapResult.open(
-          navigator,
-          resultArguments.textMapResult(category, imageUri, null, fields),
-        )
-      : null;
-  }
-  if (result instanceof TextResult) {
-    return (result.wordsResultNum ?? 0) > 0
-      ? routes.textResult.open(
-          navigator,
-          resultArguments.textResult(category, imageUri, null, result.text),
-        )
-      : null;
-  }
-  if (result instanceof CardResult) {
-    return (result.wordsResultNum ?? 0) > 0
-      ? routes.textMapResult.open(
-          navigator,
-          resultArguments.textMapResult(category, imageUri, null, result.fieldMap),
-        )
-      : null;
-  }
-  if (result instanceof GeneralResult) {
-    const candidates = result.result;
-    if (!candidates || candidates.length === 0) return null;
-    const sure = candidates.find((c) => RecognitionResults.isRecognised(c));
-    return sure
-      ? routes.generalResult.open(navigator, resultArguments.generalResult(imageUri, null, sure))
-      : routes.generalResults.open(
-          navigator,
-          resultArguments.generalResults(imageUri, null, result),
-        );
-  }
-  return null;
+  const page = resultPageFor(category, result, item.imageUrl ?? '', null);
+  return page ? openResultPage(navigator, page) : null;
 }
