@@ -3,8 +3,8 @@ import jpegWasmUrl from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 import imageCompression from 'browser-image-compression';
 import bicScriptUrl from 'browser-image-compression/dist/browser-image-compression.js?url';
 
-import { buildEditRequest } from '../../src/pages/imageEditor/cropWithNativeEditor';
 import { pictureHeaderSize } from '../../src/lib/pictureHeader';
+import { buildEditRequest } from '../../src/pages/imageEditor/cropWithNativeEditor';
 import { installPlatform, platform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { AppInfoService } from '../../src/services/AppInfoService';

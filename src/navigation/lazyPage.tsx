@@ -1,5 +1,7 @@
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
+import { lazyModule } from '../lib/lazyModule';
+
 type LoadState<P> =
   | { readonly status: 'idle' | 'loading' }
   | { readonly status: 'loaded'; readonly Page: ComponentType<P> }
@@ -22,26 +24,26 @@ export function lazyPage<P extends object = object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyPage<P> {
   let state: LoadState<P> = { status: 'idle' };
-  let loading: Promise<void> | null = null;
   const listeners = new Set<() => void>();
   const settle = (next: LoadState<P>) => {
     state = next;
     for (const listener of [...listeners]) listener();
   };
 
-  const preload = (): Promise<void> => {
-    if (!loading) {
+  // A failure stays: the error boundary shows it, and a second try is a new start of the app.
+  const preload = lazyModule(
+    (): Promise<void> => {
       state = { status: 'loading' };
-      loading = load().then(
+      return load().then(
         (Page) => settle({ status: 'loaded', Page }),
         (error: unknown) => {
           settle({ status: 'failed', error });
           throw error;
         },
       );
-    }
-    return loading;
-  };
+    },
+    { keepFailure: true },
+  );
   // A failure is shown by the view that renders it.
   const start = () => void preload().catch(() => {});
   const subscribe = (onChange: () => void) => {

@@ -26,7 +26,7 @@ import { createWebOaid } from './oaid/web';
 import { createNativePackageInfo } from './packageInfo/native';
 import { createWebPackageInfo } from './packageInfo/web';
 import { createWebPermissions } from './permissions/web';
-import { createLazyWebPhotoPicker } from './photoPicker/lazy';
+import { createWebPhotoPicker } from './photoPicker/web';
 import type { OperatingSystem, Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
 import { createWebRuntimeInfo } from './runtimeInfo/web';
@@ -79,7 +79,7 @@ export function createWebPlatform(): Platform {
     shareSheet: createWebShareSheet(os),
     permissions: createWebPermissions(),
     camera: createWebCamera(),
-    photoPicker: createLazyWebPhotoPicker(),
+    photoPicker: createWebPhotoPicker(),
     imageEditor: createWebImageEditor(),
     // The stand-in build signs in through a simulated WeChat authorisation.
     weChat: createWebWeChat({ simulated: import.meta.env.VITE_SIMULATED_WECHAT === '1' }),

@@ -1,8 +1,11 @@
+import { lazyModule } from '../../lib/lazyModule';
 import type { StartupViews } from '../../state/AppActions';
 
 // The agreement, the camera question and the introduction show on a first start only, so their
 // code stays out of what every start loads.
-const views = () => import('../../pages/startupDialogs/startupViews').then((m) => m.startupViews);
+const views = lazyModule(() =>
+  import('../../pages/startupDialogs/startupViews').then((m) => m.startupViews),
+);
 
 /** The start-up views, each loading its code when it is first asked for. */
 export const lazyStartupViews: StartupViews = {

@@ -47,7 +47,9 @@ const pages = {
     import('../../pages/record/RecordListPage').then((m) => m.RecordListPage),
   ),
   SignInPage: lazyPage(() => import('../../pages/signIn/SignInPage').then((m) => m.SignInPage)),
-  StarterPage: lazyPage(() => import('../../pages/introduction/StarterPage').then((m) => m.StarterPage)),
+  StarterPage: lazyPage(() =>
+    import('../../pages/introduction/StarterPage').then((m) => m.StarterPage),
+  ),
   TestPage: lazyPage(() => import('../../pages/test/TestPage').then((m) => m.TestPage)),
   WebPage: lazyPage(() => import('../../pages/web/WebPage').then((m) => m.WebPage)),
 };

@@ -1,3 +1,5 @@
+import { lazyModule } from '../../lib/lazyModule';
+
 import type { BackgroundTask, BackgroundWorker, WarmUpOptions } from './types';
 
 /**
@@ -5,7 +7,7 @@ import type { BackgroundTask, BackgroundWorker, WarmUpOptions } from './types';
  * rather than at start-up, which runs none.
  */
 export function createWebBackgroundWorker(): BackgroundWorker {
-  const runner = () => import('./workerRunner');
+  const runner = lazyModule(() => import('./workerRunner'));
   return {
     async run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
       return (await runner()).runOnWorker(task, input);

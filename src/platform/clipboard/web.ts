@@ -1,10 +1,13 @@
+import { lazyModule } from '../../lib/lazyModule';
+
 import type { Clipboard } from './types';
 
 export function createWebClipboard(): Clipboard {
+  // The plug-in loads on the first copy: start-up never needs it.
+  const plugin = lazyModule(() => import('@capacitor/clipboard'));
   return {
-    // The plug-in loads on the first copy: start-up never needs it.
     writeText: async (text) => {
-      const { Clipboard: CapacitorClipboard } = await import('@capacitor/clipboard');
+      const { Clipboard: CapacitorClipboard } = await plugin();
       await CapacitorClipboard.write({ string: text });
     },
   } satisfies Clipboard;

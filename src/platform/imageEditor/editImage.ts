@@ -1,4 +1,5 @@
 import { checkPixelLimit, PictureDamagedError, pictureHeaderSize } from '../../lib/pictureHeader';
+
 import { EditFormat, ImageEditError, type EditOption, type EditRequest } from './types';
 
 /** The part of a clip that lies on the picture; nothing left of it is an error. */

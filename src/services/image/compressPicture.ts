@@ -1,8 +1,4 @@
-import {
-  checkPixelLimit,
-  pictureHeaderSize,
-  type HeaderSize,
-} from '../../lib/pictureHeader';
+import { checkPixelLimit, pictureHeaderSize, type HeaderSize } from '../../lib/pictureHeader';
 
 import { orientationOf, type ImageCodec } from './codec/ImageCodec';
 import type { Orientation, Picture } from './codec/Picture';

@@ -122,8 +122,7 @@ describe('hostile pictures through the compression', () => {
     [8160, 6120],
   ])('lets a %i × %i camera photo through the limit', async (width, height) => {
     // Only the header is of that size: the limit is checked before anything decodes it.
-    const { pictureHeaderSize, checkPixelLimit } =
-      await import('../../lib/pictureHeader');
+    const { pictureHeaderSize, checkPixelLimit } = await import('../../lib/pictureHeader');
     const header = pictureHeaderSize(
       withJpegFrameSize(codec.encodeJpeg(noise(8, 8, 3), 90), width, height),
     )!;
