@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AsyncActionButton, type AsyncPress } from './AsyncActionButton';
+import { AsyncButton } from './AsyncButton';
 
 function deferred() {
   let resolve!: () => void;
@@ -114,5 +115,61 @@ describe('AsyncActionButton', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('state')).toBeNull();
+  });
+});
+
+describe('AsyncButton', () => {
+  it.each([
+    ['disabled', false, { disabled: true, ariaDisabled: null, clicks: 0 }],
+    ['focusable when inert', true, { disabled: false, ariaDisabled: 'true', clicks: 1 }],
+  ])('without an action is %s', (_, focusableWhenInert, expected) => {
+    const onClick = vi.fn();
+    render(
+      <AsyncButton
+        className="base"
+        disabledClassName="grey"
+        focusableWhenInert={focusableWhenInert}
+        onClick={onClick}
+      >
+        go
+      </AsyncButton>,
+    );
+    const button = screen.getByRole('button', { name: 'go' });
+    expect((button as HTMLButtonElement).disabled).toBe(expected.disabled);
+    expect(button.getAttribute('aria-disabled')).toBe(expected.ariaDisabled);
+    expect(button.className).toBe('base grey');
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(expected.clicks);
+  });
+
+  it('while running shows the busy content, keeps the base look and runs once however often clicked', async () => {
+    const run = deferred();
+    const action = vi.fn(() => run.promise);
+    const onClick = vi.fn();
+    render(
+      <AsyncButton
+        action={action}
+        className="base"
+        disabledClassName="grey"
+        focusableWhenInert
+        onClick={onClick}
+        busyContent="…"
+      >
+        go
+      </AsyncButton>,
+    );
+    const button = screen.getByRole('button');
+    expect(button.getAttribute('aria-disabled')).toBe('false');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(2);
+    expect(button).toHaveTextContent('…');
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.className).toBe('base');
+    await act(async () => run.resolve());
+    expect(button).toHaveTextContent('go');
+    expect(button.getAttribute('aria-busy')).toBeNull();
   });
 });

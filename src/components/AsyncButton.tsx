@@ -12,16 +12,34 @@ export interface AsyncButtonProps {
   busyContent?: ReactNode;
   /** Where a failed run goes; without it the app's unhandled-error hook gets it. */
   onFailure?: (error: unknown) => void;
+  /** Added to `className` while there is no action to run (not while one runs). */
+  disabledClassName?: string;
+  /**
+   * Keeps the button focusable and its clicks coming while it takes no press, marked
+   * `aria-disabled` instead of `disabled`: for a submit a screen reader should still find, and for
+   * a button whose `onClick` matters even then.
+   */
+  focusableWhenInert?: boolean;
+  /** Runs on every click, after the action has started when it could. */
+  onClick?: () => void;
+  tabIndex?: number;
   children: ReactNode;
 }
 
-/** A plain button over `AsyncActionButton`: disabled and marked busy while its action runs. */
+/**
+ * The app's one asynchronous button, over `AsyncActionButton`: disabled and marked busy while its
+ * action runs.
+ */
 export function AsyncButton({
   action,
   className,
   label,
   busyContent,
   onFailure,
+  disabledClassName,
+  focusableWhenInert = false,
+  onClick,
+  tabIndex,
   children,
 }: AsyncButtonProps) {
   return (
@@ -30,14 +48,21 @@ export function AsyncButton({
       builder={(busy, onPressed) => (
         <button
           type="button"
-          className={className}
+          className={
+            !busy && !onPressed && disabledClassName
+              ? [className, disabledClassName].filter(Boolean).join(' ')
+              : className
+          }
           aria-label={label}
           aria-busy={busy || undefined}
-          disabled={!onPressed}
+          disabled={focusableWhenInert ? undefined : !onPressed}
+          aria-disabled={focusableWhenInert ? !onPressed : undefined}
+          tabIndex={tabIndex}
           onClick={() => {
             const run = onPressed?.();
             if (onFailure) run?.catch(onFailure);
             else void run;
+            onClick?.();
           }}
         >
           {busy && busyContent !== undefined ? busyContent : children}

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 
 import { activityIndicator } from '../../components/ActivityIndicator';
 import { AppBar } from '../../components/AppBar';
-import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { AsyncButton } from '../../components/AsyncButton';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { toastError, toastMessage } from '../../services/api/requestErrorText';
 import { ServerApi } from '../../services/api/ServerApi';
@@ -66,21 +66,16 @@ function FeedbackPageView() {
           onChange={(e) => (controller.text = e.target.value)}
         />
         <div className={styles.gap} />
-        <AsyncActionButton
+        <AsyncButton
           action={text.length > 0 ? submit : null}
-          builder={(busy, onPressed) => (
-            <button
-              type="button"
-              className={busy || onPressed ? styles.submit : `${styles.submit} ${styles.disabled}`}
-              aria-disabled={!onPressed}
-              aria-busy={busy}
-              aria-label="提交"
-              onClick={onPressed ? () => void onPressed() : undefined}
-            >
-              {busy ? activityIndicator() : '提交'}
-            </button>
-          )}
-        />
+          className={styles.submit}
+          disabledClassName={styles.disabled}
+          focusableWhenInert
+          label="提交"
+          busyContent={activityIndicator()}
+        >
+          提交
+        </AsyncButton>
         <div className={styles.end} />
       </main>
     </div>

@@ -4,7 +4,7 @@ import { AppBar } from '../../components/AppBar';
 import { appBarBackButton } from '../../components/appBarBackButton';
 import { appBarIconButton } from '../../components/appBarIconButton';
 import { AssetImage } from '../../components/AssetImage';
-import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { AsyncButton } from '../../components/AsyncButton';
 import { AvatarView } from '../../components/AvatarView';
 import { useTextDirection } from '../../components/theme/textDirection';
 import { useNavigator } from '../../navigation/context';
@@ -165,23 +165,13 @@ function Menu() {
         onPressed={() => openDocument(config.privacyUrl)}
       />
       {signedIn && (
-        <AsyncActionButton
+        <AsyncButton
           action={() => userService.clear()}
-          builder={(_busy, onPressed) => (
-            <MenuRow
-              icon="images/profile/ic_menu_logout.png"
-              label="退出登录"
-              onPressed={
-                onPressed
-                  ? () =>
-                      void onPressed().catch((error: unknown) =>
-                        handleUncaught(error, undefined, 'sign-out'),
-                      )
-                  : undefined
-              }
-            />
-          )}
-        />
+          className={styles.row}
+          onFailure={(error) => handleUncaught(error, undefined, 'sign-out')}
+        >
+          <MenuRowContent icon="images/profile/ic_menu_logout.png" label="退出登录" />
+        </AsyncButton>
       )}
     </div>
   );
@@ -196,15 +186,23 @@ function MenuRow({
   label: string;
   onPressed?: () => void;
 }) {
-  const rtl = useTextDirection() === 'rtl';
   return (
     <button type="button" className={styles.row} onClick={onPressed} disabled={!onPressed}>
+      <MenuRowContent icon={icon} label={label} />
+    </button>
+  );
+}
+
+function MenuRowContent({ icon, label }: { icon: string; label: string }) {
+  const rtl = useTextDirection() === 'rtl';
+  return (
+    <>
       <AssetImage path={icon} />
       <span className={styles.rowLabel}>{label}</span>
       <AssetImage
         path="images/common/ic_arrow_right.png"
         className={rtl ? styles.mirrored : undefined}
       />
-    </button>
+    </>
   );
 }

@@ -1,7 +1,7 @@
 import { Fragment, useMemo, useState } from 'react';
 
 import { AppBar } from '../../components/AppBar';
-import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { AsyncButton } from '../../components/AsyncButton';
 import { ListFooterView } from '../../components/ListFooterView';
 import { LocalFileImage } from '../../components/LocalFileImage';
 import { MaterialIcon } from '../../components/MaterialIcon';
@@ -92,24 +92,17 @@ function RecordRow({
         open={open}
         onOpenChange={onOpenChange}
         action={
-          <AsyncActionButton
+          <AsyncButton
             action={id ? remove : null}
-            builder={(busy, onPressed) => (
-              <button
-                type="button"
-                className={styles.delete}
-                aria-busy={busy || undefined}
-                tabIndex={open ? 0 : -1}
-                onClick={() => {
-                  if (onPressed) void onPressed();
-                  onOpenChange(false);
-                }}
-              >
-                <MaterialIcon icon="delete" size={24} />
-                <span className={styles.deleteText}>删除</span>
-              </button>
-            )}
-          />
+            className={styles.delete}
+            tabIndex={open ? 0 : -1}
+            // The row closes on any tap, a delete already running or not.
+            focusableWhenInert
+            onClick={() => onOpenChange(false)}
+          >
+            <MaterialIcon icon="delete" size={24} />
+            <span className={styles.deleteText}>删除</span>
+          </AsyncButton>
         }
       >
         <button

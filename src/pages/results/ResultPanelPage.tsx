@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { AppBar } from '../../components/AppBar';
 import { AssetImage } from '../../components/AssetImage';
-import { AsyncActionButton } from '../../components/AsyncActionButton';
+import { AsyncButton } from '../../components/AsyncButton';
 import { LocalFileImage } from '../../components/LocalFileImage';
 import { ResultActions } from '../../services/ResultActions';
 
@@ -51,20 +51,13 @@ export function ResultPanelPage({
 
 function PanelSaveButton({ hisId }: { hisId: string }) {
   return (
-    <AsyncActionButton
+    <AsyncButton
       action={() => ResultActions.onSave(hisId)}
-      builder={(busy, onPressed) => (
-        <button
-          type="button"
-          className={styles.saveButton}
-          disabled={!onPressed}
-          aria-busy={busy}
-          onClick={() => void onPressed?.()}
-        >
-          {busy ? <ActivityIndicator radius={6} /> : '保存'}
-        </button>
-      )}
-    />
+      className={styles.saveButton}
+      busyContent={<ActivityIndicator radius={6} />}
+    >
+      保存
+    </AsyncButton>
   );
 }
 
