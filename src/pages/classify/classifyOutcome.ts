@@ -3,7 +3,7 @@ import { CardResult } from '../../models/recognition/CardResult';
 import { QrCodeResult } from '../../models/recognition/QrCodeResult';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { RecognitionResult } from '../../models/recognition/RecognitionResults';
-import { resultPageFor, resultPageName } from '../results/resultPage';
+import { resultPageFor, resultPageName } from '../results/openResultPage';
 
 export type ClassifyOutcome =
   | { readonly kind: 'route'; readonly name: string; readonly arguments: Record<string, unknown> }

@@ -4,7 +4,7 @@ import {
 } from '../../models/recognition/RecognitionResults';
 import type { RecordItem } from '../../models/RecordItem';
 import type { NavigatorApi } from '../../navigation/types';
-import { openResultPage, resultPageFor } from '../results/resultPage';
+import { openResultPage, resultPageFor } from '../results/openResultPage';
 
 /**
  * Opens the result page of a history entry above the list; null, and nothing shown, when the entry

@@ -1,3 +1,4 @@
+import type { FetchFunction } from './FetchFunction';
 import { defaultTimeLimits, sendWithinLimits, type TimeLimits } from './sendWithinLimits';
 
 /** One step of a request's way to the network. */
@@ -10,8 +11,6 @@ export interface Chain {
 export interface Interceptor {
   intercept(chain: Chain): Promise<Response>;
 }
-
-export type FetchFunction = (request: Request) => Promise<Response>;
 
 export interface HttpClientOptions {
   /** Runs before the client's own bridging step. */

@@ -1,4 +1,4 @@
-import type { FetchFunction } from './HttpClient';
+import type { FetchFunction } from './FetchFunction';
 
 /** A call that made no progress in time; a transport failure like fetch's own. */
 export class NetworkTimeoutError extends TypeError {
