@@ -6,6 +6,7 @@ import type {
 } from '../../platform/webView/types';
 import { appConfig } from '../../services/appGlobals';
 import { handleUncaught } from '../../services/reportError';
+import { sleep } from '../../utils/sleep';
 
 import { decideNavigation } from './webLinkRules';
 import type { WebPageModel } from './WebPageModel';
@@ -24,7 +25,6 @@ export interface WebPageStateOptions {
   sleep?: (ms: number) => Promise<void>;
 }
 
-const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const inBackground = (task: Promise<unknown>) =>
   void task.catch((error: unknown) => handleUncaught(error, undefined, 'web page'));
@@ -40,7 +40,7 @@ export class WebPageState {
 
   constructor(private readonly options: WebPageStateOptions) {
     this.model = options.model;
-    this.sleep = options.sleep ?? sleepFor;
+    this.sleep = options.sleep ?? sleep;
     this.settings = {
       javascriptMode: 'unrestricted',
       javascriptChannels: [

@@ -4,6 +4,7 @@ import { v1 as uuidv1 } from 'uuid';
 import type { BackgroundTask } from '../../platform/backgroundWorker/types';
 import { baseName, FileNotFoundError, joinPath } from '../../platform/files/types';
 import { platform } from '../../platform/Platform';
+import { sleep } from '../../utils/sleep';
 import { AppInfoService } from '../AppInfoService';
 
 import {
@@ -61,8 +62,6 @@ const workerErrors: Record<string, (message: string) => Error> = {
   CompressFailedError: () => new CompressFailedError(),
 };
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** A compression worker started ahead that no compression has taken is ended after this long. */
 const warmIdleMs = 60_000;
 
@@ -107,7 +106,7 @@ export const ImageFileService = {
   /** Stores `bytes` as `name` in the "classify" folder, replacing a file of that name. */
   async saveImage(name: string, bytes: Uint8Array): Promise<string> {
     // Gives the screen a turn first, so the saving state a page has just set shows before the write.
-    await pause(3);
+    await sleep(3);
     const directory = await ImageFileService.classifyDirectory();
     const path = joinPath(directory, name);
     const files = platform().files;
