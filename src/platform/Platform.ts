@@ -33,8 +33,9 @@ import type { UrlLauncher } from './urlLauncher/types';
 import type { WebViewFactory } from './webView/types';
 import type { WeChatChannel } from './weChat/types';
 
-/** "web" stands for every platform other than the two native shells. */
-export type OperatingSystem = 'android' | 'ios' | 'web';
+import type { OperatingSystem } from './operatingSystem';
+
+export type { OperatingSystem } from './operatingSystem';
 
 export interface Platform {
   os: OperatingSystem;
