@@ -2,8 +2,8 @@ import { AppColors } from '../models/AppColors';
 import type { AppConfig } from '../models/AppConfig';
 import type { Platform } from '../platform/Platform';
 import { Analytics } from '../services/Analytics';
-import { ApiClient } from '../services/ApiClient';
 import { ServerApi } from '../services/api/ServerApi';
+import { ApiClient } from '../services/ApiClient';
 import { AppInfoService } from '../services/AppInfoService';
 import type { AppServices } from '../services/AppServices';
 import { isConnected } from '../services/http/connectivityCheck';
@@ -17,6 +17,7 @@ import { ResultActions } from '../services/ResultActions';
 import { ServerEnvironments } from '../services/ServerEnvironments';
 import { Session } from '../services/Session';
 import { SharedPref } from '../services/SharedPref';
+import { SocialSignIn } from '../services/SocialSignIn';
 import { Toast } from '../services/toast';
 import { TokenManager } from '../services/TokenManager';
 import { UserService, type RetryTiming } from '../services/UserService';
@@ -35,6 +36,7 @@ type InstallationServices = Pick<
   | 'analytics'
   | 'imageCache'
   | 'serverEnvironments'
+  | 'socialSignIn'
 >;
 
 export interface AppServicesOptions {
@@ -70,6 +72,7 @@ export function createAppServices(
     ),
     imageCache: new ImageCacheSettings(),
     serverEnvironments: new ServerEnvironments(sharedPref, config.environment),
+    socialSignIn: new SocialSignIn(platform, config.weChat.appId),
   };
   return withNewSession(installation, options.userRetryTiming);
 }
@@ -91,6 +94,7 @@ export function servicesForNewEnvironment(previous: AppServices): AppServices {
     analytics,
     imageCache,
     serverEnvironments,
+    socialSignIn,
   } = previous;
   return withNewSession({
     platform,
@@ -104,6 +108,7 @@ export function servicesForNewEnvironment(previous: AppServices): AppServices {
     analytics,
     imageCache,
     serverEnvironments,
+    socialSignIn,
   });
 }
 
@@ -113,6 +118,7 @@ function withNewSession(base: InstallationServices, userRetryTiming?: RetryTimin
   const httpService = new HttpService({
     userAgent: () => userAgentText(platform.runtimeInfo, appInfoService),
     isConnected: () => isConnected(platform.connectivity),
+    print: (line) => platform.log.print(line),
   });
   const apiClient = new ApiClient({
     httpService,

@@ -18,7 +18,11 @@ export class ErrorBoundaryView extends Component<{ children?: ReactNode }, State
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    this.context?.errorReporter.handleUncaught(error, info.componentStack ?? undefined, 'view tree');
+    this.context?.errorReporter.handleUncaught(
+      error,
+      info.componentStack ?? undefined,
+      'view tree',
+    );
   }
 
   override render(): ReactNode {

@@ -80,7 +80,8 @@ export function createFakePlatform(
     packageInfo: createFakePackageInfo(),
     deviceInfo: createFakeDeviceInfo({}, {}, os),
     files: createFakeFiles(os),
-    backgroundWorker: createFakeBackgroundWorker(),
+    // Reads the files of the finished platform, overridden or not.
+    backgroundWorker: createFakeBackgroundWorker(() => p.files),
     advertisingId: createFakeAdvertisingId({}, os),
     deviceIds: createFakeDeviceIds(undefined, undefined, os),
     installChannel: createFakeInstallChannel(null, os),

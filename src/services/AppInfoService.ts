@@ -1,7 +1,4 @@
-import {
-  zeroIdentifier,
-  type AdvertisingIdInfoMap,
-} from '../platform/advertisingId/types';
+import { zeroIdentifier, type AdvertisingIdInfoMap } from '../platform/advertisingId/types';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceInfo/types';
 import { joinPath } from '../platform/files/types';
 import type { OaidRecord } from '../platform/oaid/types';
@@ -31,13 +28,7 @@ export interface AdvertisingIdInfo {
 /** The capabilities the app's information comes from. */
 export type AppInfoPlatform = Pick<
   Platform,
-  | 'packageInfo'
-  | 'deviceInfo'
-  | 'installChannel'
-  | 'files'
-  | 'advertisingId'
-  | 'deviceIds'
-  | 'oaid'
+  'packageInfo' | 'deviceInfo' | 'installChannel' | 'files' | 'advertisingId' | 'deviceIds' | 'oaid'
 >;
 
 const isBlank = (v: string | null | undefined): v is null | undefined | '' => v == null || v === '';
@@ -130,7 +121,9 @@ export class AppInfoService {
   async loadAdvertisingInfo(): Promise<void> {
     const p = this.p;
     try {
-      this.s.advertisingIdInfo = advertisingIdInfoFrom(await p.advertisingId.getAdvertisingIdInfo());
+      this.s.advertisingIdInfo = advertisingIdInfoFrom(
+        await p.advertisingId.getAdvertisingIdInfo(),
+      );
     } catch {
       // leaves the record as it was
     }

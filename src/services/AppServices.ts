@@ -3,8 +3,8 @@ import type { AppConfig } from '../models/AppConfig';
 import type { Platform } from '../platform/Platform';
 
 import type { Analytics } from './Analytics';
-import type { ApiClient } from './ApiClient';
 import type { ServerApi } from './api/ServerApi';
+import type { ApiClient } from './ApiClient';
 import type { AppInfoService } from './AppInfoService';
 import type { HttpService } from './http/HttpService';
 import type { ImageFileService } from './image/ImageFileService';
@@ -15,6 +15,7 @@ import type { ResultActions } from './ResultActions';
 import type { ServerEnvironments } from './ServerEnvironments';
 import type { Session } from './Session';
 import type { SharedPref } from './SharedPref';
+import type { SocialSignIn } from './SocialSignIn';
 import type { Toast } from './toast';
 import type { TokenManager } from './TokenManager';
 import type { UserService } from './UserService';
@@ -36,6 +37,7 @@ export interface AppServices {
   readonly analytics: Analytics;
   readonly imageCache: ImageCacheSettings;
   readonly serverEnvironments: ServerEnvironments;
+  readonly socialSignIn: SocialSignIn;
   readonly session: Session;
   readonly httpService: HttpService;
   readonly apiClient: ApiClient;

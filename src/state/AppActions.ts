@@ -21,7 +21,13 @@ export const appActionsKeys = {
 /** What start-up's steps use of the app's services. */
 export type AppActionsServices = Pick<
   AppServices,
-  'platform' | 'config' | 'sharedPref' | 'appInfoService' | 'analytics' | 'serverApi' | 'errorReporter'
+  | 'platform'
+  | 'config'
+  | 'sharedPref'
+  | 'appInfoService'
+  | 'analytics'
+  | 'serverApi'
+  | 'errorReporter'
 >;
 
 /** How long the OAID may take before this start gives up on the activation report. */
@@ -99,8 +105,11 @@ export class AppActions extends ChangeNotifier {
     if (this.services.sharedPref.getBool(appActionsKeys.isFirstStart) ?? true) return;
     // Nothing is asked of the device before the agreement has been accepted.
     if (this.services.sharedPref.getBool(appActionsKeys.isAgreed) !== true) return;
-    this.camerasAhead = this.services.platform.permissions.checkPermissionStatus(Permission.camera)
-      .then((status) => (status === 'granted' ? this.services.platform.camera.availableCameras() : null));
+    this.camerasAhead = this.services.platform.permissions
+      .checkPermissionStatus(Permission.camera)
+      .then((status) =>
+        status === 'granted' ? this.services.platform.camera.availableCameras() : null,
+      );
     // Its failure is the start-up's, reported where the steps wait for it.
     this.camerasAhead.catch(() => undefined);
   }
@@ -240,5 +249,3 @@ export class AppActions extends ChangeNotifier {
     }, this.reportFailure);
   }
 }
-
-

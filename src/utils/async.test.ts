@@ -10,13 +10,15 @@ describe('SerialQueue', () => {
   it('starts each task only when the one before has ended, a failed one included', async () => {
     const queue = new SerialQueue();
     const log: string[] = [];
-    const task = (name: string, ms: number, fail = false) => async () => {
-      log.push(`start ${name}`);
-      await sleep(ms);
-      log.push(`end ${name}`);
-      if (fail) throw new Error(name);
-      return name;
-    };
+    const task =
+      (name: string, ms: number, fail = false) =>
+      async () => {
+        log.push(`start ${name}`);
+        await sleep(ms);
+        log.push(`end ${name}`);
+        if (fail) throw new Error(name);
+        return name;
+      };
     const a = queue.run(task('a', 5, true));
     const b = queue.run(task('b', 0));
     await expect(a).rejects.toThrow('a');
@@ -38,9 +40,7 @@ describe('withTimeLimit', () => {
   it('fails with a TimeLimitError once the time has passed', async () => {
     vi.useFakeTimers();
     const limited = withTimeLimit(new Promise(() => {}), 50, 'The OAID');
-    const outcome = expect(limited).rejects.toThrow(
-      new TimeLimitError('The OAID', 50).message,
-    );
+    const outcome = expect(limited).rejects.toThrow(new TimeLimitError('The OAID', 50).message);
     await vi.advanceTimersByTimeAsync(49);
     let settled = false;
     void limited.catch(() => (settled = true));

@@ -13,7 +13,6 @@ export interface RetryOptions {
   random?: () => number;
 }
 
-
 /** The pause before retry number `retry` (0 for the first). */
 export function retryDelay(
   retry: number,

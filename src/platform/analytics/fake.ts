@@ -1,10 +1,11 @@
+import type { OperatingSystem } from '../operatingSystem';
+
 import {
   channelFrom,
   type AnalyticsCall,
   type AnalyticsChannel,
   type AnalyticsMethod,
 } from './types';
-import type { OperatingSystem } from '../operatingSystem';
 
 export interface FakeAnalyticsChannel extends AnalyticsChannel {
   readonly calls: AnalyticsCall[];

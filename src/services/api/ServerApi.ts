@@ -3,8 +3,8 @@ import { PageResult } from '../../models/PageResult';
 import { RecognitionResponse } from '../../models/recognition/RecognitionResponse';
 import { TokenInfo } from '../../models/TokenInfo';
 import { UserInfo } from '../../models/UserInfo';
-import { asRecord, type JsonConverter } from '../../utils/jsonReader';
 import type { Files } from '../../platform/files/types';
+import { asRecord, type JsonConverter } from '../../utils/jsonReader';
 import type { ApiClient } from '../ApiClient';
 import { formBody, jsonBody, multipartFileBody } from '../http/RequestBody';
 
@@ -24,7 +24,10 @@ export class ServerApi {
   ) {}
 
   login(payload: LoginPayload): Promise<ApiResponse<TokenInfo>> {
-    return this.apiClient.post(apiPaths.login, { body: jsonBody(payload), decoder: TokenInfo.decoder });
+    return this.apiClient.post(apiPaths.login, {
+      body: jsonBody(payload),
+      decoder: TokenInfo.decoder,
+    });
   }
 
   refresh(): Promise<ApiResponse<TokenInfo>> {

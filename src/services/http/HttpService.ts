@@ -26,15 +26,11 @@ function queryItem(name: string, value: QueryValue): string {
   return new URLSearchParams([[name, String(value)]]).toString();
 }
 
-/** The shipped log settings: both loggers stay in the chain and print nothing. */
-function logInterceptors() {
-  return [new CurlLogInterceptor(false), new HeaderLogInterceptor(LoggingLevel.none)];
-}
-
-/** What the first interceptor list reads: the user agent's text and whether there is a network. */
+/** What the interceptors read: the user agent's text, whether there is a network, where logs go. */
 export interface HttpServiceOptions {
   userAgent: () => string;
   isConnected: () => Promise<boolean>;
+  print: (line: string) => void;
 }
 
 /** Builds addresses and sends plain requests through a client. */
@@ -45,7 +41,7 @@ export class HttpService {
   async createClient(): Promise<HttpClient> {
     return new HttpClient({
       interceptors: this.firstInterceptors(),
-      networkInterceptors: [new CacheHeaderInterceptor(3, true), ...logInterceptors()],
+      networkInterceptors: [new CacheHeaderInterceptor(3, true), ...this.logInterceptors()],
     });
   }
 
@@ -93,9 +89,12 @@ export class HttpService {
     ];
   }
 
-  /** The two loggers with the shipped settings, for clients built elsewhere. */
+  /** The two loggers with the shipped settings (in the chain, printing nothing), for clients built elsewhere. */
   logInterceptors() {
-    return logInterceptors();
+    return [
+      new CurlLogInterceptor(false, undefined, this.options.print),
+      new HeaderLogInterceptor(LoggingLevel.none, this.options.print),
+    ];
   }
 
   private async send(

@@ -99,11 +99,11 @@ function imageTypeOf(name: string): string {
 export async function multipartFileBody(
   files: Pick<Files, 'readFile'>,
   options: {
-  field: string;
-  file: string | Uint8Array;
-  filename?: string;
-  contentType?: string;
-  fields?: FormFields;
+    field: string;
+    file: string | Uint8Array;
+    filename?: string;
+    contentType?: string;
+    fields?: FormFields;
   },
 ): Promise<RequestBody> {
   const { field, file, fields = {} } = options;
