@@ -28,6 +28,8 @@ export async function setUpApiTestbed(
     overrides?: Partial<FakePlatform>;
     configure?: (p: FakePlatform) => void;
     userRetryTiming?: RetryTiming;
+    /** False leaves the token store unread, as before start-up reads it. */
+    readToken?: boolean;
   } = {},
 ): Promise<ApiTestbed> {
   const services = await startTestServices({
@@ -39,6 +41,7 @@ export async function setUpApiTestbed(
     userRetryTiming: options.userRetryTiming,
     config: appConfigFrom({ VITE_PROD_API_URL: prodApi, VITE_TEST_API_URL: testApi }),
     identifiers: true,
+    readToken: options.readToken,
   });
   return { services, platform: services.platform, fetch: installFakeFetch() };
 }

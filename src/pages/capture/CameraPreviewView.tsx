@@ -61,6 +61,7 @@ export function CameraPreviewView({
       imageFormatGroup: 'jpeg',
     });
     let mounted = true;
+    const report = reportFailure.current;
     (async () => {
       await controller.initialize();
       if (!mounted) return;
@@ -70,12 +71,12 @@ export function CameraPreviewView({
       setReady(controller);
     })().catch((error: unknown) => {
       // A camera that fails to open leaves the placeholder up.
-      if (mounted) reportFailure.current(error);
+      if (mounted) report(error);
     });
     return () => {
       mounted = false;
       setReady(null);
-      void controller.dispose().catch(reportFailure.current);
+      void controller.dispose().catch(report);
     };
   }, [camera, cameras]);
 
