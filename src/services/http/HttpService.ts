@@ -37,6 +37,11 @@ export interface HttpServiceOptions {
 export class HttpService {
   constructor(private readonly options: HttpServiceOptions) {}
 
+  /** Where the request loggers print a line. */
+  get print(): (line: string) => void {
+    return this.options.print;
+  }
+
   /** A new client with the plain interceptor lists; nothing is cached between calls. */
   async createClient(): Promise<HttpClient> {
     return new HttpClient({
