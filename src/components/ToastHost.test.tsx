@@ -1,10 +1,19 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { showToast } from '../services/toast';
+import { renderWithServices } from '../testing/renderWithServices';
+import { createTestServices, type TestServices } from '../testing/testServices';
 
 import { ToastHost } from './ToastHost';
+
+let services: TestServices;
+const render = (ui: ReactElement) => renderWithServices(services, ui);
+const showToast = (text: string, durationMs?: number) => services.toast.show(text, durationMs);
+beforeEach(() => {
+  services = createTestServices();
+});
 
 describe('showToast', () => {
   beforeEach(() => vi.useFakeTimers());
