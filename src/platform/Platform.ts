@@ -34,7 +34,6 @@ import type { UrlLauncher } from './urlLauncher/types';
 import type { WebViewFactory } from './webView/types';
 import type { WeChatChannel } from './weChat/types';
 
-
 export type { OperatingSystem } from './operatingSystem';
 
 export interface Platform {

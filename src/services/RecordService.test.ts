@@ -49,7 +49,9 @@ describe('RecordService.fetchPage', () => {
     ['no list', { code: 0, data: { totalCount: 0 } }],
   ])('returns null for %s', async (_what, reply) => {
     bed.fetch.on('GET', listUrl, reply);
-    await expect(bed.services.recordService.fetchPage(RecognitionCategory.ocr, 1)).resolves.toBeNull();
+    await expect(
+      bed.services.recordService.fetchPage(RecognitionCategory.ocr, 1),
+    ).resolves.toBeNull();
   });
 
   it.each([
@@ -58,9 +60,9 @@ describe('RecordService.fetchPage', () => {
     ['an entry of the wrong type', { data: { list: [{ ...item('a'), id: 5 }] } }, JsonTypeError],
   ])('fails on %s', async (_what, reply, error) => {
     bed.fetch.on('GET', listUrl, reply);
-    await expect(bed.services.recordService.fetchPage(RecognitionCategory.plant, 1)).rejects.toBeInstanceOf(
-      error,
-    );
+    await expect(
+      bed.services.recordService.fetchPage(RecognitionCategory.plant, 1),
+    ).rejects.toBeInstanceOf(error);
   });
 });
 
@@ -78,6 +80,8 @@ describe('RecordService.deleteRecord', () => {
 
   it('fails with ServiceException when the code is not 0', async () => {
     bed.fetch.on('DELETE', deleteUrl, { code: 404, msg: '识别记录不存在' });
-    await expect(bed.services.recordService.deleteRecord('x')).rejects.toBeInstanceOf(ServiceException);
+    await expect(bed.services.recordService.deleteRecord('x')).rejects.toBeInstanceOf(
+      ServiceException,
+    );
   });
 });

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { DialogSpec } from '../../navigation/types';
 import type { OperatingSystem } from '../../platform/Platform';
-import { UserService } from '../../services/UserService';
+import type { UserService } from '../../services/UserService';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import type { FakePlatform } from '../../platform/fake';
 import type { AppConfig } from '../../models/AppConfig';
+import type { FakePlatform } from '../../platform/fake';
 import { startTestApp } from '../../testing/harness';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));

@@ -22,7 +22,6 @@ function chainFor(request: Request, reply: () => Response = () => new Response('
   return { chain, sent };
 }
 
-
 describe('UserAgentInterceptor', () => {
   it('keeps a user agent the request already has', async () => {
     const request = new Request('https://h.example/', { headers: { 'user-agent': 'mine/1' } });
