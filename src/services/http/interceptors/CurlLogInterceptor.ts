@@ -5,7 +5,7 @@ import { loggableHeaderValue } from './secretHeaders';
 
 export type HeaderFilter = (name: string) => boolean;
 
-const unlistedHeaders = new Set([
+const unlistedHeaders: ReadonlySet<string> = new Set([
   'connection',
   'accept-encoding',
   'cache-control',

@@ -6,7 +6,7 @@ import { loggableHeaderValue } from './secretHeaders';
 export const LoggingLevel = { none: 0, basic: 1, headers: 2 } as const;
 export type LoggingLevel = (typeof LoggingLevel)[keyof typeof LoggingLevel];
 
-const unlistedHeaders = new Set(['content-type', 'content-length']);
+const unlistedHeaders: ReadonlySet<string> = new Set(['content-type', 'content-length']);
 
 function headerLines(headers: Headers): string[] {
   const lines: string[] = [];
