@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { FakePlatform } from '../../platform/fake';
 import { Permission } from '../../platform/permissions/types';
+import { preferenceKeys } from '../../services/preferenceKeys';
 import type { AppActions } from '../../state/AppActions';
 import { useAppActions } from '../../state/providers';
 import { startTestApp, type TestAppOptions } from '../../testing/harness';
@@ -61,7 +62,7 @@ describe('HomeTabsPage', () => {
   });
 
   it('keeps the launch placeholder while a start-up dialog waits, and no tab bar', async () => {
-    await start({ preferences: { 'app.is_agreed': false } });
+    await start({ preferences: { [preferenceKeys.isAgreed]: false } });
     // The dialog's code loads when a first start asks for it.
     await screen.findByRole('alertdialog');
     expect(dialog()).toHaveAccessibleName('用户协议与隐私协议');

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { preferenceKeys } from '../../services/preferenceKeys';
 import { startTestApp } from '../../testing/harness';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
@@ -10,7 +11,7 @@ const width = 390;
 async function openIntroduction() {
   const app = await startTestApp({
     instantTransitions: true,
-    preferences: { 'app.is_first_start': true },
+    preferences: { [preferenceKeys.isFirstStart]: true },
   });
   const starter = await screen.findByTestId('starter');
   await settle();

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { AppConfig } from '../../models/AppConfig';
 import type { FakePlatform } from '../../platform/fake';
+import { preferenceKeys } from '../../services/preferenceKeys';
 import { startTestApp } from '../../testing/harness';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
@@ -13,7 +14,7 @@ const currentRouteName = () =>
 async function firstStart() {
   const { p, services } = await startTestApp({
     instantTransitions: true,
-    preferences: { 'app.is_agreed': false },
+    preferences: { [preferenceKeys.isAgreed]: false },
   });
   const dialog = await screen.findByRole('alertdialog', { name: '用户协议与隐私协议' });
   await settle();
