@@ -64,11 +64,6 @@ export class SharedPref {
     this.instance = await PreferencesInstance.load(this.store);
   }
 
-  /** Whether `load` has finished. */
-  get isLoaded(): boolean {
-    return this.instance !== null;
-  }
-
   getBool(key: string): boolean | null {
     const value = this.prefs().get(key);
     if (value === undefined) return null;
