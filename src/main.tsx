@@ -1,8 +1,8 @@
+import { createAppServices } from './app/appServices';
 import { AppRootView } from './app/root/AppRootView';
 import { preloadStartPages } from './app/routes/routeTable';
-import { startApp } from './app/startApp';
+import { AppHost } from './app/startApp';
 import { appConfigFrom } from './models/AppConfig';
-import { installPlatform } from './platform/Platform';
 import { createWebPlatform } from './platform/web';
 
 const AppConfig = appConfigFrom(import.meta.env);
@@ -10,8 +10,8 @@ const AppConfig = appConfigFrom(import.meta.env);
 function main(): void {
   // The first page's code loads while start-up reads what it needs.
   const pagesLoaded = preloadStartPages();
-  installPlatform(createWebPlatform());
-  void startApp(AppConfig, () => <AppRootView />, pagesLoaded);
+  const services = createAppServices(createWebPlatform(), AppConfig);
+  void new AppHost(services).startApp(() => <AppRootView />, pagesLoaded);
 }
 
 main();

@@ -5,7 +5,6 @@ import bicScriptUrl from 'browser-image-compression/dist/browser-image-compressi
 
 import { pictureHeaderSize } from '../../src/lib/pictureHeader';
 import { buildEditRequest } from '../../src/pages/imageEditor/cropWithNativeEditor';
-import { installPlatform, platform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { AppInfoService } from '../../src/services/AppInfoService';
 import { decodeJpegWithBrowser } from '../../src/services/image/codec/browserCodec';
@@ -16,6 +15,7 @@ import {
   ImageFileService,
   UnsupportedOperationError,
 } from '../../src/services/image/ImageFileService';
+import { SharedPref } from '../../src/services/SharedPref';
 
 interface Run {
   times: number[];
@@ -35,23 +35,23 @@ async function fetchPicture(name: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-const ready = (async () => {
-  installPlatform(createWebPlatform());
-  await AppInfoService.init();
-})();
+const platform = createWebPlatform();
+const appInfo = new AppInfoService(platform, new SharedPref(platform.preferences));
+const images = new ImageFileService(platform, appInfo);
+const ready = appInfo.init();
 
 const api = {
   ready: () => ready,
 
   async ours(name: string, runs: number): Promise<Run> {
-    const files = platform().files;
+    const files = platform.files;
     const path = `bench/${name}`;
     await files.writeFile(path, await fetchPicture(name));
     const times: number[] = [];
     let output: Uint8Array = new Uint8Array(0);
     for (let i = 0; i < runs; i++) {
       const start = performance.now();
-      const out = await ImageFileService.compressForUpload(path);
+      const out = await images.compressForUpload(path);
       times.push(performance.now() - start);
       output = await files.readFile(out);
       if (out !== path) await files.deleteFile(out);
@@ -63,9 +63,9 @@ const api = {
   /** What the Worker answers for bytes that are no picture. */
   async refusal(): Promise<{ name: string; message: string; isUnsupported: boolean }> {
     const path = 'bench/notes.jpg';
-    await platform().files.writeFile(path, new Uint8Array(131072).fill(0x61));
+    await platform.files.writeFile(path, new Uint8Array(131072).fill(0x61));
     try {
-      await ImageFileService.compressForUpload(path);
+      await images.compressForUpload(path);
       return { name: '', message: 'accepted', isUnsupported: false };
     } catch (e) {
       const error = e as Error;
@@ -75,7 +75,7 @@ const api = {
         isUnsupported: e instanceof UnsupportedOperationError,
       };
     } finally {
-      await platform().files.deleteFile(path);
+      await platform.files.deleteFile(path);
     }
   },
 
@@ -122,7 +122,7 @@ const api = {
       cropRect: { left: 0, top: 0, right: upright.width, bottom: upright.height },
       rotateQuarterTurns: 0,
     });
-    const files = platform().files;
+    const files = platform.files;
     const crop: number[] = [];
     const compress: number[] = [];
     let last: { cropped: Uint8Array; upload: Uint8Array } = {
@@ -131,16 +131,16 @@ const api = {
     };
     for (let i = 0; i < runs; i++) {
       // The page opens: the editor begins on the picture.
-      const release = platform().imageEditor.prepare?.(bytes);
+      const release = platform.imageEditor.prepare?.(bytes);
       await new Promise((resolve) => setTimeout(resolve, lookMs));
       const start = performance.now();
       // The tick: the page starts the compression's worker, then crops.
-      ImageFileService.warmUpCompression();
-      const cropped = await platform().imageEditor.memoryToMemory(request);
+      images.warmUpCompression();
+      const cropped = await platform.imageEditor.memoryToMemory(request);
       release?.();
-      const saved = await ImageFileService.saveImage(`bench-crop-${i}.jpg`, cropped);
+      const saved = await images.saveImage(`bench-crop-${i}.jpg`, cropped);
       const cropEnd = performance.now();
-      const upload = await ImageFileService.compressForUpload(saved);
+      const upload = await images.compressForUpload(saved);
       const sent = await files.readFile(upload);
       compress.push(performance.now() - cropEnd);
       crop.push(cropEnd - start);
@@ -180,7 +180,7 @@ const api = {
         cropRect: c.clip,
         rotateQuarterTurns: c.turns,
       });
-      const ours = await platform().imageEditor.memoryToMemory(request);
+      const ours = await platform.imageEditor.memoryToMemory(request);
       const picture = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
         imageOrientation: 'from-image',
       });

@@ -4,31 +4,35 @@ import { createFakeBackgroundWorker } from '../../src/platform/backgroundWorker/
 import { createFakePlatform } from '../../src/platform/fake';
 import type { FakeFiles } from '../../src/platform/files/fake';
 import { createNodeFiles } from '../../src/platform/files/node';
-import { installPlatform, platform } from '../../src/platform/Platform';
 import { AppInfoService } from '../../src/services/AppInfoService';
 import { fitPicture } from '../../src/services/image/fitPicture';
 import { ImageFileService } from '../../src/services/image/ImageFileService';
+import { SharedPref } from '../../src/services/SharedPref';
 
 export { fitPicture };
 
+let images: ImageFileService | null = null;
+let files: FakeFiles | null = null;
+
 export async function start(rootDir: string): Promise<void> {
-  const files = createNodeFiles(rootDir);
-  installPlatform(
-    createFakePlatform('web', {
-      files: files as FakeFiles,
-      backgroundWorker: createFakeBackgroundWorker(() => files),
-    }),
-  );
-  AppInfoService.resetForTests();
-  await AppInfoService.init();
+  files = createNodeFiles(rootDir) as FakeFiles;
+  const nodeFiles = files;
+  const platform = createFakePlatform('web', {
+    files: nodeFiles,
+    backgroundWorker: createFakeBackgroundWorker(() => nodeFiles),
+  });
+  const appInfo = new AppInfoService(platform, new SharedPref(platform.preferences));
+  await appInfo.init();
+  images = new ImageFileService(platform, appInfo);
 }
 
 /** Compresses the file at `path` (relative to the root) and returns the bytes to upload. */
 export async function compressForUpload(
   path: string,
 ): Promise<{ path: string; bytes: Uint8Array }> {
-  const out = await ImageFileService.compressForUpload(path);
-  const bytes = await platform().files.readFile(out);
-  if (out !== path) await platform().files.deleteFile(out);
+  if (!images || !files) throw new Error('start() first');
+  const out = await images.compressForUpload(path);
+  const bytes = await files.readFile(out);
+  if (out !== path) await files.deleteFile(out);
   return { path: out, bytes };
 }

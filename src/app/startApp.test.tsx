@@ -4,21 +4,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { appConfigFrom } from '../models/AppConfig';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { installPlatform } from '../platform/Platform';
 import { createWebScreenOrientation } from '../platform/screenOrientation/web';
-import { appConfig, appGlobalsPublished, resetAppGlobalsForTests } from '../services/appGlobals';
-import { AppInfoService } from '../services/AppInfoService';
-import { imageCache } from '../services/imageCache';
-import { setErrorReporter } from '../services/reportError';
-import { readStoredToken, TokenManager } from '../services/TokenManager';
-import { print } from '../utils/print';
+import type { AppServices } from '../services/AppServices';
+import { LocalPictureCache } from '../services/imageCache';
 
-import { resetStartupForTests, runStartup, startApp } from './startApp';
+import { createAppServices } from './appServices';
+import { AppHost } from './startApp';
 
 const config = appConfigFrom({});
 let p: FakePlatform;
+let services: AppServices;
+let host: AppHost;
 let reported: unknown[];
 let steps: string[];
+const runStartup = (...args: Parameters<AppHost['runStartup']>) => host.runStartup(...args);
+const startApp = (...args: Parameters<AppHost['startApp']>) => host.startApp(...args);
 
 function Root() {
   steps.push('root');
@@ -32,17 +32,15 @@ function Broken(): never {
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
   p = createFakePlatform('android');
-  installPlatform(p);
-  AppInfoService.resetForTests();
-  TokenManager.resetForTests();
-  resetAppGlobalsForTests();
+  services = createAppServices(p, config);
+  host = new AppHost(services);
   reported = [];
   steps = [];
-  setErrorReporter((e) => reported.push(e));
+  services.errorReporter.setReporter((e) => reported.push(e));
   // Record the order in which start-up reaches the platform.
   const lock = p.screenOrientation.lockPortraitUp;
   p.screenOrientation.lockPortraitUp = async () => {
-    steps.push(`orientation (config published: ${appGlobalsPublished()})`);
+    steps.push('orientation');
     await lock();
   };
   const load = p.preferences.loadAll;
@@ -58,25 +56,20 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => resetStartupForTests());
-  setErrorReporter(() => {});
+  act(() => host.stop());
 });
 
 describe('start-up', () => {
   it('runs its steps in order and then the root view', async () => {
     p.tokenStore.token = 'stored-token';
-    await act(() => runStartup(config, () => <Root />));
-    expect(readStoredToken()).toBe('stored-token');
-    expect(steps).toEqual([
-      'orientation (config published: false)',
-      'preferences',
-      'analytics',
-      'root',
-    ]);
-    expect(appConfig()).toBe(config);
-    expect(Object.isFrozen(appConfig().environments)).toBe(true);
-    expect(imageCache.maxEntries).toBe(256);
-    expect(imageCache.maxBytes).toBe(134217728);
+    await act(() => runStartup(() => <Root />));
+    expect(services.tokenManager.readStoredToken()).toBe('stored-token');
+    expect(steps).toEqual(['orientation', 'preferences', 'analytics', 'root']);
+    expect(services.config).toBe(config);
+    expect(Object.isFrozen(services.config.environments)).toBe(true);
+    const { images } = services.imageCache.cache((s) => new LocalPictureCache(p.files, s));
+    expect(images.maxEntries).toBe(256);
+    expect(images.maxBytes).toBe(134217728);
     expect(p.screenOrientation.locked).toBe(true);
     expect(screen.getByText('root view')).toBeInTheDocument();
   });
@@ -84,9 +77,9 @@ describe('start-up', () => {
   it("draws the root only once the first page's code is in, after the same steps", async () => {
     let loaded!: () => void;
     const pagesLoaded = new Promise<void>((resolve) => (loaded = resolve));
-    const done = runStartup(config, () => <Root />, pagesLoaded);
+    const done = runStartup(() => <Root />, pagesLoaded);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(steps).toEqual(['orientation (config published: false)', 'preferences', 'analytics']);
+    expect(steps).toEqual(['orientation', 'preferences', 'analytics']);
     expect(screen.queryByText('root view')).toBeNull();
     await act(async () => {
       loaded();
@@ -105,7 +98,7 @@ describe('start-up', () => {
     ['analytics', (fp: FakePlatform) => fp.analytics.failing.add('init')],
   ])('stops before the root view when %s fails, and reports it', async (_name, breakIt) => {
     breakIt(p);
-    await act(() => startApp(config, () => <Root />));
+    await act(() => startApp(() => <Root />));
     expect(steps).not.toContain('root');
     expect(reported).toHaveLength(1);
     expect(p.log.errors).toHaveLength(1);
@@ -120,7 +113,7 @@ describe('error handling after start-up', () => {
   it('shows a failing view as an empty transparent box and reports it once', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(() =>
-      runStartup(config, () => (
+      runStartup(() => (
         <>
           <Root />
           <Broken />
@@ -135,7 +128,7 @@ describe('error handling after start-up', () => {
   });
 
   it('presents and reports uncaught errors and unhandled rejections', async () => {
-    await act(() => runStartup(config, () => <Root />));
+    await act(() => runStartup(() => <Root />));
     p.errors.throwUncaught(new Error('boom'));
     p.errors.rejectUnhandled(new Error('late'));
     expect(reported).toEqual([new Error('boom'), new Error('late')]);
@@ -144,8 +137,8 @@ describe('error handling after start-up', () => {
   });
 
   it('passes printed lines on unchanged', async () => {
-    await act(() => runStartup(config, () => <Root />));
-    print('curl -X GET "http://x"  \t');
+    await act(() => runStartup(() => <Root />));
+    services.httpService.print('curl -X GET "http://x"  \t');
     expect(p.log.lines).toEqual(['curl -X GET "http://x"  \t']);
   });
 });

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { handleUncaught } from '../services/reportError';
+import type { AppServices } from '../services/AppServices';
+import { ServicesContext } from '../services/ServicesProvider';
 
 interface State {
   failed: boolean;
@@ -8,6 +9,8 @@ interface State {
 
 /** A view that fails to build shows as an empty transparent box; the failure is printed and reported once. */
 export class ErrorBoundaryView extends Component<{ children?: ReactNode }, State> {
+  static override contextType = ServicesContext;
+  declare context: AppServices | null;
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -15,7 +18,11 @@ export class ErrorBoundaryView extends Component<{ children?: ReactNode }, State
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    handleUncaught(error, info.componentStack ?? undefined, 'view tree');
+    this.context?.errorReporter.handleUncaught(
+      error,
+      info.componentStack ?? undefined,
+      'view tree',
+    );
   }
 
   override render(): ReactNode {

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 
 import { useWillPop } from '../navigation/context';
-import { platform } from '../platform/Platform';
-import { appConfig } from '../services/appGlobals';
+import { useServices } from '../services/ServicesProvider';
 
 import { AssetImage } from './AssetImage';
 import { denyPop } from './denyPop';
@@ -11,10 +10,11 @@ import styles from './LaunchPlaceholderView.module.css';
 /** Stands in for the home page until the start-up actions are done; back cannot leave it. */
 export function LaunchPlaceholderView() {
   useWillPop(denyPop);
-  useEffect(() => platform().statusBar.setStyle('light'), []);
+  const { platform, config } = useServices();
+  useEffect(() => platform.statusBar.setStyle('light'), [platform]);
   return (
     <div className={styles.placeholder} data-testid="launch-placeholder">
-      <AssetImage path={`images/${appConfig().flavor}/launcher_icon.png`} />
+      <AssetImage path={`images/${config.flavor}/launcher_icon.png`} />
       <div className={styles.bottomGap} />
     </div>
   );

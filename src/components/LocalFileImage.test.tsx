@@ -1,27 +1,32 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { installPlatform } from '../platform/Platform';
-import { imageCache } from '../services/imageCache';
+import type { FakePlatform } from '../platform/fake';
+import { LocalPictureCache } from '../services/imageCache';
+import { renderWithServices } from '../testing/renderWithServices';
+import { createTestServices, type TestServices } from '../testing/testServices';
 
 import { LocalFileImage } from './LocalFileImage';
 
 let p: FakePlatform;
+let services: TestServices;
+let cache: LocalPictureCache;
 let made: number;
+const render = (ui: ReactElement) => renderWithServices(services, ui);
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  imageCache.clear();
+  services = createTestServices();
+  p = services.platform;
+  cache = services.imageCache.cache((settings) => new LocalPictureCache(p.files, settings));
   made = 0;
   // jsdom has no object URLs.
   URL.createObjectURL = vi.fn(() => `blob:picture-${++made}`);
   URL.revokeObjectURL = vi.fn();
 });
 
-afterEach(() => imageCache.clear());
+afterEach(() => cache.images.clear());
 
 const pictures = () => [...document.querySelectorAll('img')];
 const placeholders = () => screen.queryAllByTestId('image-placeholder');
@@ -47,7 +52,7 @@ describe('LocalFileImage', () => {
       'blob:picture-1',
     ]);
     expect(pictures()[1].style.objectFit).toBe('contain');
-    expect(imageCache.get('file://storage/classify/a.jpg')).toEqual({
+    expect(cache.images.get('file://storage/classify/a.jpg')).toEqual({
       url: 'blob:picture-1',
       bytes: 3,
     });
@@ -58,7 +63,7 @@ describe('LocalFileImage', () => {
   });
 
   it('serves a picture already in the cache without reading the file again', async () => {
-    imageCache.put('file://storage/b.jpg', { url: 'blob:kept', bytes: 5 });
+    cache.images.put('file://storage/b.jpg', { url: 'blob:kept', bytes: 5 });
     const read = vi.spyOn(p.files, 'readFile');
     await act(async () => {
       render(<LocalFileImage uri="file://storage/b.jpg" />);

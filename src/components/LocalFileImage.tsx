@@ -1,8 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 
 import { FILE_URI_PREFIX } from '../platform/files/types';
-import { platform } from '../platform/Platform';
-import { imageCache } from '../services/imageCache';
+import { LocalPictureCache } from '../services/imageCache';
+import { useServices } from '../services/ServicesProvider';
 
 import styles from './LocalFileImage.module.css';
 
@@ -14,25 +14,10 @@ export interface ImageSource {
   readonly state: ImageSourceState;
 }
 
-// One read per file however many views ask for it at once.
-const pending = new Map<string, Promise<string>>();
-
-function readIntoCache(uri: string): Promise<string> {
-  const cached = imageCache.get(uri);
-  if (cached) return Promise.resolve(cached.url);
-  let load = pending.get(uri);
-  if (!load) {
-    load = platform()
-      .files.readFile(uri.slice(FILE_URI_PREFIX.length))
-      .then((bytes) => {
-        const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        imageCache.put(uri, { url, bytes: bytes.byteLength });
-        return url;
-      })
-      .finally(() => pending.delete(uri));
-    pending.set(uri, load);
-  }
-  return load;
+/** The app's one cache of local pictures, made with the first view that shows one. */
+export function useLocalPictureCache(): LocalPictureCache {
+  const { imageCache, platform } = useServices();
+  return imageCache.cache((settings) => new LocalPictureCache(platform.files, settings));
 }
 
 export function isFileUri(uri: string | null | undefined): uri is string {
@@ -51,22 +36,23 @@ export function fileUriOf(path: string): string {
 export function useImageSource(uri: string | null | undefined): ImageSource {
   const local = isFileUri(uri);
   const [loaded, setLoaded] = useState<{ uri: string; src: string | null } | null>(null);
+  const pictures = useLocalPictureCache();
 
   useEffect(() => {
     if (!local) return;
     let current = true;
-    readIntoCache(uri).then(
+    pictures.read(uri).then(
       (src) => current && setLoaded({ uri, src }),
       () => current && setLoaded({ uri, src: null }),
     );
     return () => {
       current = false;
     };
-  }, [local, uri]);
+  }, [local, uri, pictures]);
 
   if (!uri) return { src: null, state: 'failed' };
   if (!local) return { src: uri, state: 'ready' };
-  const cached = imageCache.get(uri)?.url;
+  const cached = pictures.cachedUrl(uri);
   if (cached) return { src: cached, state: 'ready' };
   if (loaded?.uri === uri)
     return loaded.src ? { src: loaded.src, state: 'ready' } : { src: null, state: 'failed' };

@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { showToast } from '../services/toast';
+import { renderWithServices } from '../testing/renderWithServices';
+import { createTestServices, type TestServices } from '../testing/testServices';
 
 import { ToastHost } from './ToastHost';
 
-describe('showToast', () => {
+let services: TestServices;
+const render = (ui: ReactElement) => renderWithServices(services, ui);
+beforeEach(() => {
+  services = createTestServices();
+});
+
+describe('Toast.show', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -16,7 +24,7 @@ describe('showToast', () => {
         <p>page</p>
       </ToastHost>,
     );
-    act(() => showToast('复制成功'));
+    act(() => services.toast.show('复制成功'));
     expect(screen.getByTestId('toast')).toHaveTextContent('复制成功');
     expect(screen.getByText('page')).toBeInTheDocument();
 
@@ -28,9 +36,9 @@ describe('showToast', () => {
 
   it('lets a newer toast replace one still showing, with a full duration of its own', () => {
     render(<ToastHost />);
-    act(() => showToast('网络错误'));
+    act(() => services.toast.show('网络错误'));
     act(() => vi.advanceTimersByTime(2000));
-    act(() => showToast('服务器错误'));
+    act(() => services.toast.show('服务器错误'));
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(screen.getByTestId('toast')).toHaveTextContent('服务器错误');
 
@@ -43,7 +51,7 @@ describe('showToast', () => {
 
   it('fades out during its last 250 ms', () => {
     render(<ToastHost />);
-    act(() => showToast('a'));
+    act(() => services.toast.show('a'));
     act(() => vi.advanceTimersByTime(2049));
     expect(screen.getByTestId('toast').className).not.toMatch(/leaving/);
     act(() => vi.advanceTimersByTime(1));
@@ -52,24 +60,24 @@ describe('showToast', () => {
 
   it('sits 30 above the bottom, left to right, in a live region that never takes touches', () => {
     render(<ToastHost />);
-    act(() => showToast('a'));
+    act(() => services.toast.show('a'));
     const box = screen.getByTestId('toast');
     expect(box.style.transform).toBe('translateY(-30px)');
     expect(screen.getByRole('status')).toHaveAttribute('dir', 'ltr');
   });
 
   it('shows nothing and does not fail without a host, nor after the host is gone', () => {
-    expect(() => showToast('x')).not.toThrow();
+    expect(() => services.toast.show('x')).not.toThrow();
     const { unmount } = render(<ToastHost />);
     unmount();
-    expect(() => showToast('y')).not.toThrow();
+    expect(() => services.toast.show('y')).not.toThrow();
     render(<ToastHost />);
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('shows the toasts of services, for the duration they name', () => {
     render(<ToastHost />);
-    act(() => showToast('网络错误', 2300));
+    act(() => services.toast.show('网络错误', 2300));
     expect(screen.getByTestId('toast')).toHaveTextContent('网络错误');
     act(() => vi.advanceTimersByTime(2300));
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -79,7 +87,7 @@ describe('showToast', () => {
     const first = render(<ToastHost />);
     render(<ToastHost />);
     first.unmount();
-    act(() => showToast('still here'));
+    act(() => services.toast.show('still here'));
     expect(screen.getByTestId('toast')).toHaveTextContent('still here');
   });
 });

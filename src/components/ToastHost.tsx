@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { TextDirection } from '../models/AppConfig';
-import { attachToastHost } from '../services/toast';
+import { useServices } from '../services/ServicesProvider';
 
 import styles from './ToastHost.module.css';
 
@@ -32,13 +32,14 @@ export function ToastHost({
   const [toast, setToast] = useState<ShownToast | null>(null);
   const nextId = useRef(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const { toast: channel } = useServices();
 
   useEffect(() => {
     const clearTimers = () => {
       timers.current.forEach(clearTimeout);
       timers.current = [];
     };
-    const detach = attachToastHost((text, duration) => {
+    const detach = channel.attachHost((text, duration) => {
       clearTimers();
       const id = ++nextId.current;
       setToast({ id, text, leaving: false });
@@ -54,7 +55,7 @@ export function ToastHost({
       detach();
       clearTimers();
     };
-  }, [animationDuration]);
+  }, [animationDuration, channel]);
 
   return (
     <>

@@ -3,17 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppColors } from '../models/AppColors';
-import { appConfigFrom } from '../models/AppConfig';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { installPlatform } from '../platform/Platform';
-import { publishAppGlobals } from '../services/appGlobals';
+import type { FakePlatform } from '../platform/fake';
 import {
   createFakeRoute,
   FakeNavigator,
   FakeNavigatorScope,
   type FakeRoute,
 } from '../testing/fakeNavigator';
+import { createTestServices, type TestServices } from '../testing/testServices';
 
 import { AppBar } from './AppBar';
 import { appBarBackButton } from './appBarBackButton';
@@ -24,11 +21,11 @@ import { LaunchPlaceholderView } from './LaunchPlaceholderView';
 import { TextDirectionContext } from './theme/textDirection';
 
 let fakePlatform: FakePlatform;
+let services: TestServices;
 
 beforeEach(() => {
-  fakePlatform = createFakePlatform();
-  installPlatform(fakePlatform);
-  publishAppGlobals(appConfigFrom({}), AppColors);
+  services = createTestServices();
+  fakePlatform = services.platform;
 });
 
 function stack(...routes: FakeRoute[]) {
@@ -37,7 +34,7 @@ function stack(...routes: FakeRoute[]) {
 
 function inRoute(navigator: FakeNavigator, route: FakeRoute | null, view: ReactNode) {
   return (
-    <FakeNavigatorScope navigator={navigator} route={route}>
+    <FakeNavigatorScope navigator={navigator} route={route} services={services}>
       {view}
     </FakeNavigatorScope>
   );

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { installPlatform } from '../platform/Platform';
 
 import { useNavigator, useRoute } from './context';
 import { Navigator } from './Navigator';
@@ -42,7 +41,7 @@ function createNavigator(initialRoutes = ['/']) {
 }
 
 function Bound({ navigator }: { navigator: NavigatorState }) {
-  useSystemBack(navigator);
+  useSystemBack(navigator, p);
   return <Navigator navigator={navigator} />;
 }
 
@@ -55,7 +54,6 @@ const run = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 beforeEach(() => {
   vi.useFakeTimers();
   p = createFakePlatform();
-  installPlatform(p);
   nav = createNavigator();
   render(<Bound navigator={nav} />);
 });

@@ -12,7 +12,7 @@ import { useListenable } from '../utils/useListenable';
 
 import { NavigatorContext, RouteContext } from './context';
 import styles from './Navigator.module.css';
-import { transitionDurations, type NavigatorRoute, type NavigatorState } from './NavigatorState';
+import type { NavigatorRoute, NavigatorState } from './NavigatorState';
 
 /** How close to the left edge a back swipe must start, and how far a finger moves before it counts. */
 const edgeWidth = 20;
@@ -137,7 +137,7 @@ export function Navigator({ navigator }: { navigator: NavigatorState }) {
     const popIt =
       e.type !== 'pointercancel' &&
       (d.velocity > flingVelocity || (d.velocity > -flingVelocity && progress > 0.5));
-    const full = transitionDurations.page;
+    const full = navigator.transitionDurations.page;
     const remaining = Math.max(1, Math.round(full * (popIt ? 1 - progress : progress)));
     const below = routeBelow(d.route);
     moveTo(d, popIt ? d.width : 0, `transform ${remaining}ms cubic-bezier(0.2, 0.8, 0.2, 1)`);

@@ -14,12 +14,21 @@ import type {
   WillPopCallback,
 } from './types';
 
+export type TransitionDurations = Readonly<Record<RouteKind, number>>;
+
 /** How long each kind of route takes to come in or go out. */
-export const transitionDurations: Record<RouteKind, number> = {
+export const transitionDurations: TransitionDurations = Object.freeze({
   page: 400,
   custom: 300,
   dialog: 200,
-};
+});
+
+/** Routes come and go at once: for tests, where the real durations do not matter. */
+export const instantTransitionDurations: TransitionDurations = Object.freeze({
+  page: 0,
+  custom: 0,
+  dialog: 0,
+});
 
 /**
  * present: on the stack. popping: popped, still animating out. removed: replaced or removed,
@@ -27,9 +36,9 @@ export const transitionDurations: Record<RouteKind, number> = {
  */
 export type RouteLifecycle = 'present' | 'popping' | 'removed' | 'disposed';
 
-let nextRouteId = 1;
-
 export interface RouteOptions {
+  /** Tells the routes of one navigator apart; a route no navigator made keeps 0. */
+  id?: number;
   settings: RouteSettings;
   kind: RouteKind;
   fullscreenDialog?: boolean;
@@ -40,7 +49,7 @@ export interface RouteOptions {
 
 /** A route of the app navigator; also usable on its own (the home tabs' never-pushed tab routes). */
 export class NavigatorRoute<T = unknown> implements Route<T> {
-  readonly id = nextRouteId++;
+  readonly id: number;
   readonly settings: RouteSettings;
   readonly kind: RouteKind;
   readonly fullscreenDialog: boolean;
@@ -59,6 +68,7 @@ export class NavigatorRoute<T = unknown> implements Route<T> {
   private readonly willPopCallbacks: WillPopCallback[] = [];
 
   constructor(options: RouteOptions) {
+    this.id = options.id ?? 0;
     this.settings = options.settings;
     this.kind = options.kind;
     this.fullscreenDialog = options.fullscreenDialog ?? false;
@@ -126,6 +136,8 @@ export interface NavigatorConfig {
   observers?: readonly NavigatorObserver[];
   /** Opened in this order when the navigator starts; the first is the bottom route. */
   initialRoutes?: readonly string[];
+  /** The shipped durations unless given. */
+  transitionDurations?: TransitionDurations;
 }
 
 /** Whether a system back press was taken care of; false means there is nothing left to go back to. */
@@ -141,10 +153,13 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
   private readonly observers: readonly NavigatorObserver[];
   private started = false;
   private dragged: NavigatorRoute | null = null;
+  private nextRouteId = 1;
+  readonly transitionDurations: TransitionDurations;
 
   constructor(private readonly config: NavigatorConfig) {
     super();
     this.observers = config.observers ?? [];
+    this.transitionDurations = config.transitionDurations ?? transitionDurations;
   }
 
   /** Opens the initial routes without an entrance; done once, after the view has mounted. */
@@ -200,6 +215,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
   routeFor(settings: RouteSettings): NavigatorRoute {
     const spec = this.config.onGenerateRoute(settings) ?? this.config.onUnknownRoute(settings);
     return new NavigatorRoute({
+      id: this.nextRouteId++,
       settings: spec.settings,
       kind: spec.kind ?? 'page',
       fullscreenDialog: spec.fullscreenDialog,
@@ -213,6 +229,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
 
   push<T = unknown>(spec: PageRouteSpec): Promise<T | undefined> {
     const route = new NavigatorRoute<T>({
+      id: this.nextRouteId++,
       settings: spec.settings,
       kind: spec.kind ?? 'page',
       fullscreenDialog: spec.fullscreenDialog,
@@ -223,6 +240,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
 
   showDialog<T = unknown>(spec: DialogSpec): Promise<T | undefined> {
     const route = new NavigatorRoute<T>({
+      id: this.nextRouteId++,
       settings: spec.settings ?? { name: '' },
       kind: 'dialog',
       build: spec.build,
@@ -279,7 +297,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
     route.finish(result);
     const previous = this.top();
     this.notifyObservers((o) => o.didPop?.(route, previous));
-    this.scheduleEnd(route, transitionDurations[route.kind]);
+    this.scheduleEnd(route, this.transitionDurations[route.kind]);
     this.settle();
   }
 
@@ -390,7 +408,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
     route.navigator = this;
     route.lifecycle = 'present';
     route.entering = animate;
-    if (animate) this.scheduleEnd(route, transitionDurations[route.kind]);
+    if (animate) this.scheduleEnd(route, this.transitionDurations[route.kind]);
   }
 
   private retire(route: NavigatorRoute, lifecycle: RouteLifecycle): void {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { ErrorBoundaryView } from '../components/ErrorBoundaryView';
-import { createFakePlatform } from '../platform/fake';
-import { installPlatform } from '../platform/Platform';
+import { ServicesProvider } from '../services/ServicesProvider';
+import { createTestServices } from '../testing/testServices';
 
 import { lazyPage } from './lazyPage';
 
@@ -22,10 +22,6 @@ function controlledLoader() {
   };
   return { load, calls, settle: () => settle };
 }
-
-beforeEach(() => {
-  installPlatform(createFakePlatform());
-});
 
 describe('lazyPage', () => {
   it('draws a page whose code is in at its first render, with no boundary holding it back', async () => {
@@ -56,14 +52,16 @@ describe('lazyPage', () => {
 
   it('shows code that fails to load as the empty box of the boundary around it, and reports it once', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const p = createFakePlatform();
-    installPlatform(p);
+    const services = createTestServices();
+    const p = services.platform;
     const { load, settle } = controlledLoader();
     const Page = lazyPage(load);
     render(
-      <ErrorBoundaryView>
-        <Page name="x" />
-      </ErrorBoundaryView>,
+      <ServicesProvider services={services}>
+        <ErrorBoundaryView>
+          <Page name="x" />
+        </ErrorBoundaryView>
+      </ServicesProvider>,
     );
     const failure = new Error('chunk not found');
     await act(async () => settle().reject(failure));

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { platform } from '../platform/Platform';
+import type { Platform } from '../platform/Platform';
 
 import type { NavigatorState } from './NavigatorState';
 import { routes } from './routes';
@@ -17,9 +17,11 @@ export function locationOf(navigator: NavigatorState): string {
  * Connects the navigator to the browser's address and back button and to Android's back key: both
  * back presses end in `maybePop`; Android closes the app when there is nothing left to go back to.
  */
-export function useSystemBack(navigator: NavigatorState): void {
+export function useSystemBack(
+  navigator: NavigatorState,
+  { browserHistory, backButton }: Pick<Platform, 'browserHistory' | 'backButton'>,
+): void {
   useEffect(() => {
-    const { browserHistory, backButton } = platform();
     let shown: { location: string; canGoBack: boolean } | null = null;
     const sync = (force = false) => {
       const next = { location: locationOf(navigator), canGoBack: navigator.canPop() };
@@ -49,5 +51,5 @@ export function useSystemBack(navigator: NavigatorState): void {
       offOpen();
       offKey();
     };
-  }, [navigator]);
+  }, [navigator, browserHistory, backButton]);
 }

@@ -18,6 +18,7 @@ import type { ImageEditorChannel } from './imageEditor/types';
 import type { InstallChannel } from './installChannel/types';
 import type { Log } from './log/types';
 import type { Oaid } from './oaid/types';
+import type { OperatingSystem } from './operatingSystem';
 import type { PackageInfo } from './packageInfo/types';
 import type { Permissions } from './permissions/types';
 import type { PhotoPicker } from './photoPicker/types';
@@ -33,8 +34,7 @@ import type { UrlLauncher } from './urlLauncher/types';
 import type { WebViewFactory } from './webView/types';
 import type { WeChatChannel } from './weChat/types';
 
-/** "web" stands for every platform other than the two native shells. */
-export type OperatingSystem = 'android' | 'ios' | 'web';
+export type { OperatingSystem } from './operatingSystem';
 
 export interface Platform {
   os: OperatingSystem;
@@ -72,16 +72,4 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   androidIntents: AndroidIntents;
   appStore: AppStore;
-}
-
-let installed: Platform | null = null;
-
-/** Sets the platform in use; done once at start, and by tests before each case. */
-export function installPlatform(p: Platform): void {
-  installed = p;
-}
-
-export function platform(): Platform {
-  if (!installed) throw new Error('No platform installed');
-  return installed;
 }

@@ -1,68 +1,70 @@
-import { platform } from '../platform/Platform';
+import type { AnalyticsAppKeys, AnalyticsChannel } from '../platform/analytics/types';
+import type { Oaid } from '../platform/oaid/types';
 
-import { appConfig } from './appGlobals';
-import { AppInfoService, zeroIdentifier } from './AppInfoService';
-import { SharedPref } from './SharedPref';
+import { zeroIdentifier, type AppInfoService } from './AppInfoService';
+import { onceFlagKey } from './preferenceKeys';
+import type { SharedPref } from './SharedPref';
 
-export const onceFlagKey = (name: string) => `analytics.${name}`;
+export { onceFlagKey };
 
 /** The app's front to the analytics plug-in. */
-export const Analytics = {
+export class Analytics {
+  constructor(
+    private readonly channel: AnalyticsChannel,
+    private readonly oaid: Oaid,
+    private readonly appInfo: AppInfoService,
+    private readonly sharedPref: SharedPref,
+    private readonly keys: AnalyticsAppKeys,
+  ) {}
+
   async init(): Promise<void> {
-    const p = platform();
-    const keys = appConfig().analytics;
-    await p.analytics.init({
-      app_key: p.os === 'android' ? keys.androidAppKey : keys.iosAppKey,
-      channel_id: AppInfoService.channelId ?? '',
+    await this.channel.init({
+      app_key: this.channel.appKey(this.keys),
+      channel_id: this.appInfo.channelId ?? '',
       debug_enabled: false,
     });
-    if (p.os === 'android') void sendOaid();
-  },
+    void this.sendOaid();
+  }
 
   trackEvent(name: string): Promise<void> {
-    return platform().analytics.trackEvent({ event_id: name });
-  },
+    return this.channel.trackEvent({ event_id: name });
+  }
 
   /** The same as `trackEvent`, as a value to hand on. */
   trackEventCallback(name: string): () => Promise<void> {
-    return () => Analytics.trackEvent(name);
-  },
+    return () => this.trackEvent(name);
+  }
 
   /** Reports the event only the first time on this installation; the flag is set first, so a failed send is not repeated. */
   async trackOnce(name: string): Promise<void> {
     const key = onceFlagKey(name);
-    if (SharedPref.getBool(key) === true) return;
-    await SharedPref.setBool(key, true);
-    await Analytics.trackEvent(name);
-  },
+    if (this.sharedPref.getBool(key) === true) return;
+    await this.sharedPref.setBool(key, true);
+    await this.trackEvent(name);
+  }
 
-  async authorize(): Promise<void> {
-    const p = platform();
-    if (p.os === 'android') {
-      await p.analytics.setAuthorizedState({ enabled: true });
-    } else if (p.os === 'ios') {
-      const id = AppInfoService.advertisingId;
-      if (id) await p.analytics.setAdid({ adid: id });
-    }
-  },
+  authorize(): Promise<void> {
+    return this.channel.authorize(this.appInfo.advertisingId);
+  }
 
   startPageTracking(pageName: string): Promise<void> {
-    return platform().analytics.startPageTracking({ page_name: pageName });
-  },
+    return this.channel.startPageTracking({ page_name: pageName });
+  }
 
   stopPageTracking(pageName: string): Promise<void> {
-    return platform().analytics.stopPageTracking({ page_name: pageName });
-  },
-};
+    return this.channel.stopPageTracking({ page_name: pageName });
+  }
 
-// Runs after "init" without holding up start-up; a failure here only means no OAID is sent.
-async function sendOaid(): Promise<void> {
-  try {
-    const record = await platform().oaid.query();
-    if (record.supported && record.oaid && record.oaid !== zeroIdentifier) {
-      await platform().analytics.setOaid({ oaid: record.oaid });
+  // Runs after "init" without holding up start-up; a failure here only means no OAID is sent.
+  // Only Android devices have one: elsewhere the answer is "unsupported".
+  private async sendOaid(): Promise<void> {
+    try {
+      const record = await this.oaid.query();
+      if (record.supported && record.oaid && record.oaid !== zeroIdentifier) {
+        await this.channel.setOaid({ oaid: record.oaid });
+      }
+    } catch {
+      // no OAID on this device
     }
-  } catch {
-    // no OAID on this device
   }
 }

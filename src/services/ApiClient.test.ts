@@ -12,43 +12,43 @@ import { prodApi, setUpApiTestbed, testApi, type ApiTestbed } from '../testing/a
 import { jsonReply } from '../testing/fakeFetch';
 import { JsonTypeError, asRecord, readString } from '../utils/jsonReader';
 
-import { requestErrorText, toastError, toastMessage } from './api/requestErrorText';
+import { requestErrorText } from './api/requestErrorText';
 import { RetrofitException } from './api/RetrofitException';
-import { ServerApi } from './api/ServerApi';
 import { ServiceException } from './api/ServiceException';
-import { ApiClient, clientInfoProviders } from './ApiClient';
 import { HttpClient } from './http/HttpClient';
 import { ClientInfoInterceptor } from './http/interceptors/ClientInfoInterceptor';
 import { CurlLogInterceptor } from './http/interceptors/CurlLogInterceptor';
 import { HeaderLogInterceptor, LoggingLevel } from './http/interceptors/HeaderLogInterceptor';
 import { TokenInterceptor, isUnderBase } from './http/interceptors/TokenInterceptor';
 import { userAgentText } from './http/userAgentText';
-import { ServerEnvironments } from './ServerEnvironments';
-import { SharedPref } from './SharedPref';
-import { attachToastHost } from './toast';
-import { TokenManager } from './TokenManager';
+
+let bed: ApiTestbed;
 
 const userInfoUrl = `${prodApi}/app/user/userInfo`;
 const secret = 'tok-5f2a9c-secret';
 
 async function start(os: OperatingSystem = 'android', overrides = {}, token: string | null = null) {
-  return setUpApiTestbed({
+  bed = await setUpApiTestbed({
     os,
     token,
     overrides: {
-      advertisingId: createFakeAdvertisingId({ id: 'ad-1', authorization_status: 3 }),
-      oaid: createFakeOaid({ supported: true, oaid: 'oaid-1' }),
+      advertisingId: createFakeAdvertisingId({ id: 'ad-1', authorization_status: 3 }, os),
+      oaid: createFakeOaid({ supported: true, oaid: 'oaid-1' }, os),
       ...overrides,
     },
   });
+  return bed;
 }
 
 async function headersFor(os: OperatingSystem, overrides = {}) {
   await start(os, overrides);
-  return new ClientInfoInterceptor(clientInfoProviders(), () => 1_700_000_000_123.9).collect();
+  return new ClientInfoInterceptor(
+    bed.services.apiClient.clientInfoProviders(),
+    () => 1_700_000_000_123.9,
+  ).collect();
 }
 
-afterEach(() => attachToastHost(null));
+afterEach(() => bed.services.toast.attachHost(null));
 
 describe('client headers', () => {
   const common = (os: string) => [
@@ -102,18 +102,32 @@ describe('client headers', () => {
     [
       'android',
       'x-android-id',
-      { deviceInfo: createFakeDeviceInfo({ androidId: '9774d56d682e549c' }) },
+      { deviceInfo: createFakeDeviceInfo({ androidId: '9774d56d682e549c' }, {}, 'android') },
     ],
     [
       'android',
       'x-oaid',
-      { oaid: createFakeOaid({ supported: true, oaid: '00000000-0000-0000-0000-000000000000' }) },
+      {
+        oaid: createFakeOaid(
+          { supported: true, oaid: '00000000-0000-0000-0000-000000000000' },
+          'android',
+        ),
+      },
     ],
-    ['android', 'x-oaid', { oaid: createFakeOaid({ supported: false, oaid: 'oaid-1' }) }],
+    [
+      'android',
+      'x-oaid',
+      { oaid: createFakeOaid({ supported: false, oaid: 'oaid-1' }, 'android') },
+    ],
     [
       'ios',
       'x-idfa',
-      { advertisingId: createFakeAdvertisingId({ id: '00000000-0000-0000-0000-000000000000' }) },
+      {
+        advertisingId: createFakeAdvertisingId(
+          { id: '00000000-0000-0000-0000-000000000000' },
+          'ios',
+        ),
+      },
     ],
   ])('on %s give %s no value for an id that means none', async (os, name, overrides) => {
     const headers = new Map(await headersFor(os as OperatingSystem, overrides));
@@ -123,31 +137,39 @@ describe('client headers', () => {
   it('go out on every call, a valueless one as an empty header', async () => {
     const bed = await start('ios');
     bed.fetch.on('GET', userInfoUrl, { code: 0 });
-    await ApiClient.get('/app/user/userInfo');
+    await bed.services.apiClient.get('/app/user/userInfo');
     const [sent] = bed.fetch.requests;
     expect(sent.headers.get('x-imei')).toBe('');
     expect(sent.headers.get('x-idfa')).toBe('ad-1');
     expect(Number(sent.headers.get('x-request-time'))).toBeGreaterThan(1_600_000_000_000);
-    expect(sent.headers.get('user-agent')).toBe(userAgentText());
+    expect(sent.headers.get('user-agent')).toBe(
+      userAgentText(bed.platform.runtimeInfo, bed.services.appInfoService),
+    );
   });
 });
 
 describe('userAgentText', () => {
   it('on Android names the release, locale, product and build id', async () => {
     await start('android');
-    expect(userAgentText()).toBe(
+    expect(userAgentText(bed.platform.runtimeInfo, bed.services.appInfoService)).toBe(
       'Mozilla/5.0 (Linux; Android 13; zh_CN; alioth Build/TKQ1.220829.002)',
     );
   });
 
   it('on iOS writes the system version with underscores', async () => {
-    await start('ios', { deviceInfo: createFakeDeviceInfo({}, { systemVersion: '14.2.1' }) });
-    expect(userAgentText()).toBe('Mozilla/5.0 (iPhone; CPU iPhone OS 14_2_1 like Mac OS X; zh_CN)');
+    await start('ios', {
+      deviceInfo: createFakeDeviceInfo({}, { systemVersion: '14.2.1' }, 'ios'),
+    });
+    expect(userAgentText(bed.platform.runtimeInfo, bed.services.appInfoService)).toBe(
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 14_2_1 like Mac OS X; zh_CN)',
+    );
   });
 
   it("elsewhere is the runtime's own", async () => {
     const bed = await start('web');
-    expect(userAgentText()).toBe(bed.platform.runtimeInfo.userAgent);
+    expect(userAgentText(bed.platform.runtimeInfo, bed.services.appInfoService)).toBe(
+      bed.platform.runtimeInfo.userAgent,
+    );
   });
 });
 
@@ -155,12 +177,12 @@ describe('the token', () => {
   it('goes to the API in the "token" header and changes no other header', async () => {
     const withToken = await start('android', {}, secret);
     withToken.fetch.on('GET', userInfoUrl, { code: 0 });
-    await ApiClient.get('/app/user/userInfo');
+    await bed.services.apiClient.get('/app/user/userInfo');
     const sentWith = Object.fromEntries(withToken.fetch.requests[0].headers);
 
     const without = await start('android', {}, '');
     without.fetch.on('GET', userInfoUrl, { code: 0 });
-    await ApiClient.get('/app/user/userInfo');
+    await bed.services.apiClient.get('/app/user/userInfo');
     const sentWithout = Object.fromEntries(without.fetch.requests[0].headers);
 
     expect(sentWith.token).toBe(secret);
@@ -191,7 +213,7 @@ describe('the token', () => {
     const bed = await start('android', {}, secret);
     bed.fetch.on('GET', 'https://cdn.example/a.png', () => new Response('img'));
     bed.fetch.on('GET', 'https://api.shitu.qmrv.cn.evil.example/app/x', () => new Response('x'));
-    const client = await ApiClient.createClient();
+    const client = await bed.services.apiClient.createClient();
     await client.execute(new Request('https://cdn.example/a.png'));
     await client.execute(new Request('https://api.shitu.qmrv.cn.evil.example/app/x'));
     expect(bed.fetch.requests.map((r) => r.headers.has('token'))).toEqual([false, false]);
@@ -199,9 +221,9 @@ describe('the token', () => {
 
   it('follows a switch of environment: the old base gets it no longer', async () => {
     const bed = await start('android', {}, secret);
-    await ServerEnvironments.save({ name: 'test', api_url: testApi });
+    await bed.services.serverEnvironments.save({ name: 'test', api_url: testApi });
     bed.fetch.on('GET', 'https://api.shitu.qmrv.cn/app/x', () => new Response('x'));
-    const client = await ApiClient.createClient();
+    const client = await bed.services.apiClient.createClient();
     await client.execute(new Request('https://api.shitu.qmrv.cn/app/x'));
     expect(bed.fetch.requests[0].headers.has('token')).toBe(false);
   });
@@ -212,7 +234,7 @@ describe('the token', () => {
     const print = (line: string) => bed.platform.log.print(line);
     const client = new HttpClient({
       networkInterceptors: [
-        new TokenInterceptor(TokenManager.storedToken, () => prodApi),
+        new TokenInterceptor(bed.services.tokenManager.storedToken, () => prodApi),
         new CurlLogInterceptor(true, undefined, print),
         new HeaderLogInterceptor(LoggingLevel.headers, print),
       ],
@@ -235,8 +257,8 @@ describe('the shipped settings', () => {
     const bed = await start('android', {}, secret);
     bed.fetch.on('GET', userInfoUrl, { code: 0, data: { username: 'a' } });
     bed.fetch.on('GET', `${prodApi}/app/user/userActive`, () => new Response('', { status: 500 }));
-    await ApiClient.get('/app/user/userInfo', { decoder: UserInfo.decoder });
-    await ApiClient.get('/app/user/userActive').catch(() => {});
+    await bed.services.apiClient.get('/app/user/userInfo', { decoder: UserInfo.decoder });
+    await bed.services.apiClient.get('/app/user/userActive').catch(() => {});
     expect(bed.platform.log.lines).toEqual([]);
     expect(bed.platform.log.errors).toEqual([]);
   });
@@ -245,29 +267,29 @@ describe('the shipped settings', () => {
 describe('ApiClient.apiUrl and the server environment', () => {
   it('goes to production while "server" is unset or empty', async () => {
     await start();
-    expect(ServerEnvironments.current()).toEqual({ name: 'prod', api_url: prodApi });
-    expect(ApiClient.apiUrl('/app/login')).toBe(`${prodApi}/app/login`);
-    await SharedPref.setString('server', '');
-    expect(ApiClient.apiUrl('/app/login')).toBe(`${prodApi}/app/login`);
+    expect(bed.services.serverEnvironments.current()).toEqual({ name: 'prod', api_url: prodApi });
+    expect(bed.services.apiClient.apiUrl('/app/login')).toBe(`${prodApi}/app/login`);
+    await bed.services.sharedPref.setString('server', '');
+    expect(bed.services.apiClient.apiUrl('/app/login')).toBe(`${prodApi}/app/login`);
   });
 
   it('after saving the test environment keeps its base path before the API path', async () => {
     const bed = await start();
-    await ServerEnvironments.save({ name: 'test', api_url: testApi });
+    await bed.services.serverEnvironments.save({ name: 'test', api_url: testApi });
     expect(bed.platform.preferences.store.get('server')).toBe(
       `{"name":"test","api_url":"${testApi}"}`,
     );
     bed.fetch.on('POST', `${testApi}/app/feedback`, { code: 0 });
-    await ServerApi.feedback('hi');
+    await bed.services.serverApi.feedback('hi');
     expect(bed.fetch.requests[0].url).toBe('http://127.0.0.1:8081/qmrv-back/app/feedback');
   });
 
   it('forgets the choice when saved with none', async () => {
     const bed = await start();
-    await ServerEnvironments.save({ name: 'test', api_url: testApi });
-    await ServerEnvironments.save(null);
+    await bed.services.serverEnvironments.save({ name: 'test', api_url: testApi });
+    await bed.services.serverEnvironments.save(null);
     expect(bed.platform.preferences.store.has('server')).toBe(false);
-    expect(ServerEnvironments.current().name).toBe('prod');
+    expect(bed.services.serverEnvironments.current().name).toBe('prod');
   });
 
   it.each([
@@ -280,10 +302,10 @@ describe('ApiClient.apiUrl and the server environment', () => {
     '{"name":"test","api_url":"javascript:alert(1)"}',
   ])('falls back to production for a damaged choice %s', async (text) => {
     const bed = await start();
-    await SharedPref.setString('server', text);
-    expect(ServerEnvironments.current().name).toBe('prod');
+    await bed.services.sharedPref.setString('server', text);
+    expect(bed.services.serverEnvironments.current().name).toBe('prod');
     bed.fetch.on('POST', `${prodApi}/app/feedback`, { code: 0 });
-    await expect(ServerApi.feedback('hi')).resolves.toMatchObject({ code: 0 });
+    await expect(bed.services.serverApi.feedback('hi')).resolves.toMatchObject({ code: 0 });
   });
 
   it.each([
@@ -291,12 +313,16 @@ describe('ApiClient.apiUrl and the server environment', () => {
     ['the removal of a choice', { name: 'test', api_url: testApi }, null],
   ])('keeps the calls where they went when storing %s fails', async (_, before, after) => {
     const bed = await start();
-    await ServerEnvironments.save(before);
-    const base = ApiClient.apiUrl('/app/feedback');
+    await bed.services.serverEnvironments.save(before);
+    const base = bed.services.apiClient.apiUrl('/app/feedback');
     bed.platform.preferences.failWrites = true;
-    await expect(ServerEnvironments.save(after)).rejects.toThrow('preferences write failed');
-    expect(ApiClient.apiUrl('/app/feedback')).toBe(base);
-    expect(ServerEnvironments.current()).toEqual(before ?? { name: 'prod', api_url: prodApi });
+    await expect(bed.services.serverEnvironments.save(after)).rejects.toThrow(
+      'preferences write failed',
+    );
+    expect(bed.services.apiClient.apiUrl('/app/feedback')).toBe(base);
+    expect(bed.services.serverEnvironments.current()).toEqual(
+      before ?? { name: 'prod', api_url: prodApi },
+    );
   });
 
   it.each([
@@ -311,14 +337,14 @@ describe('ApiClient.apiUrl and the server environment', () => {
     ['https://h.example/qmrv', '/', 'https://h.example/qmrv'],
   ])('joins %s and %s', async (base, path, expected) => {
     await start();
-    await ServerEnvironments.save({ name: 'x', api_url: base });
-    expect(ApiClient.apiUrl(path)).toBe(expected);
+    await bed.services.serverEnvironments.save({ name: 'x', api_url: base });
+    expect(bed.services.apiClient.apiUrl(path)).toBe(expected);
   });
 });
 
 describe('the reply envelope', () => {
   const decode = <T>(response: Response, decoder?: (v: unknown) => T) =>
-    ApiClient.decodeResponse(response, decoder);
+    bed.services.apiClient.decodeResponse(response, decoder);
 
   it('without "code" counts as success', async () => {
     await start();
@@ -345,7 +371,7 @@ describe('the reply envelope', () => {
   it('keeps a code beyond 2^53 exact', async () => {
     const bed = await start();
     bed.fetch.on('GET', userInfoUrl, () => new Response('{"code":9007199254740993,"msg":"x"}'));
-    const error = await ApiClient.get('/app/user/userInfo').catch((e: unknown) => e);
+    const error = await bed.services.apiClient.get('/app/user/userInfo').catch((e: unknown) => e);
     expect(String(error)).toBe('ServiceException 9007199254740993 x');
   });
 
@@ -383,7 +409,7 @@ describe('the reply envelope', () => {
   ])('of a %i "%s" reply fails and reads %s', async (status, statusText, text) => {
     const bed = await start();
     bed.fetch.on('GET', userInfoUrl, () => jsonReply({ code: 0 }, { status, statusText }));
-    const error = await ApiClient.get('/app/user/userInfo').catch((e: unknown) => e);
+    const error = await bed.services.apiClient.get('/app/user/userInfo').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RetrofitException);
     expect((error as RetrofitException).response.status).toBe(status);
     expect(requestErrorText(error)).toBe(text);
@@ -392,11 +418,11 @@ describe('the reply envelope', () => {
   it('with code 1001 and an empty msg makes the typed call throw, while the raw call returns it', async () => {
     const bed = await start();
     bed.fetch.on('GET', userInfoUrl, { code: 1001, msg: '', data: null });
-    const error = await ApiClient.get('/app/user/userInfo').catch((e: unknown) => e);
+    const error = await bed.services.apiClient.get('/app/user/userInfo').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceException);
     expect(String(error)).toBe('ServiceException 1001 ');
     expect(requestErrorText(error)).toBe('服务器错误');
-    const raw = await ApiClient.getRaw('/app/user/userInfo');
+    const raw = await bed.services.apiClient.getRaw('/app/user/userInfo');
     expect(raw.envelope.code).toBe(1001);
   });
 
@@ -447,14 +473,14 @@ describe('ApiClient.decodeResponse releases the response', () => {
   ])('after %s', async (_, status, text) => {
     await start();
     const { response, cancelled } = tracked(status, text);
-    await ApiClient.decodeResponse(response).catch(() => {});
+    await bed.services.apiClient.decodeResponse(response).catch(() => {});
     expect(response.bodyUsed || cancelled()).toBe(true);
   });
 
   it('cancels the unread body of an error reply', async () => {
     await start();
     const { response, cancelled } = tracked(500, 'x');
-    await ApiClient.decodeResponse(response).catch(() => {});
+    await bed.services.apiClient.decodeResponse(response).catch(() => {});
     expect(cancelled()).toBe(true);
   });
 });
@@ -494,11 +520,11 @@ describe('requestErrorText', () => {
 describe('toastMessage and toastError', () => {
   it('show their text for 2300 ms through the registered toast host', async () => {
     const shown: [string, number][] = [];
-    attachToastHost((text, ms) => shown.push([text, ms]));
-    toastMessage(42);
-    toastMessage(new ServiceException(new ApiResponse(1001, null, '')));
-    toastError(new ServiceException(new ApiResponse(3, null, '内容过长')));
-    toastError(new TypeError('x'));
+    bed.services.toast.attachHost((text, ms) => shown.push([text, ms]));
+    bed.services.toast.message(42);
+    bed.services.toast.message(new ServiceException(new ApiResponse(1001, null, '')));
+    bed.services.toast.error(new ServiceException(new ApiResponse(3, null, '内容过长')));
+    bed.services.toast.error(new TypeError('x'));
     expect(shown).toEqual([
       ['42', 2300],
       ['ServiceException 1001 ', 2300],
@@ -508,7 +534,7 @@ describe('toastMessage and toastError', () => {
   });
 
   it('show nothing, and do not fail, before a toast host registered', () => {
-    expect(() => toastError(null)).not.toThrow();
+    expect(() => bed.services.toast.error(null)).not.toThrow();
   });
 });
 
@@ -537,20 +563,44 @@ describe('the server paths', () => {
   it.each([
     [
       'login',
-      () => ServerApi.login({ loginType: 'wx', code: 'c' }),
+      () => bed.services.serverApi.login({ loginType: 'wx', code: 'c' }),
       'POST',
       '/app/login',
       '',
       json,
       '{"loginType":"wx","code":"c"}',
     ],
-    ['refresh', () => ServerApi.refresh(), 'POST', '/app/refresh', '', null, ''],
-    ['userInfo', () => ServerApi.userInfo(), 'GET', '/app/user/userInfo', '', null, ''],
-    ['userActive', () => ServerApi.userActive(), 'GET', '/app/user/userActive', '', null, ''],
-    ['imageSave', () => ServerApi.imageSave('h1'), 'POST', '/app/image/save', '', form, 'hisId=h1'],
+    ['refresh', () => bed.services.serverApi.refresh(), 'POST', '/app/refresh', '', null, ''],
+    [
+      'userInfo',
+      () => bed.services.serverApi.userInfo(),
+      'GET',
+      '/app/user/userInfo',
+      '',
+      null,
+      '',
+    ],
+    [
+      'userActive',
+      () => bed.services.serverApi.userActive(),
+      'GET',
+      '/app/user/userActive',
+      '',
+      null,
+      '',
+    ],
+    [
+      'imageSave',
+      () => bed.services.serverApi.imageSave('h1'),
+      'POST',
+      '/app/image/save',
+      '',
+      form,
+      'hisId=h1',
+    ],
     [
       'imageDelete',
-      () => ServerApi.imageDelete(9),
+      () => bed.services.serverApi.imageDelete(9),
       'DELETE',
       '/app/image/delete',
       '',
@@ -559,7 +609,7 @@ describe('the server paths', () => {
     ],
     [
       'feedback',
-      () => ServerApi.feedback('好'),
+      () => bed.services.serverApi.feedback('好'),
       'POST',
       '/app/feedback',
       '',
@@ -568,7 +618,7 @@ describe('the server paths', () => {
     ],
     [
       'imageList',
-      () => ServerApi.imageList({ classType: 'plant', page: 2, limit: 10 }, (v) => v),
+      () => bed.services.serverApi.imageList({ classType: 'plant', page: 2, limit: 10 }, (v) => v),
       'GET',
       '/app/image/list',
       '?classType=plant&page=2&limit=10',
@@ -594,7 +644,7 @@ describe('the server paths', () => {
       code: 0,
       data: { result: '{}', hisId: 'h9' },
     });
-    const reply = await ServerApi.imageDist('plant', 'storage/classify/p.jpg');
+    const reply = await bed.services.serverApi.imageDist('plant', 'storage/classify/p.jpg');
     expect(reply.data?.hisId).toBe('h9');
     const [sent] = bed.fetch.requests;
     expect(sent.url).toBe(`${prodApi}/app/image/dist?classType=plant`);
@@ -609,7 +659,7 @@ describe('the server paths', () => {
       code: 0,
       data: { list: [{ id: 'x' }, { id: 'y' }] },
     });
-    const reply = await ServerApi.imageList(
+    const reply = await bed.services.serverApi.imageList(
       { classType: 'plant', page: 1, limit: 10 },
       asRecord((j) => readString(j, 'id')),
     );

@@ -1,17 +1,18 @@
 import { parseJson } from '../lib/parseJson';
 import { ApiResponse } from '../models/ApiResponse';
-import { platform } from '../platform/Platform';
+import type { AppConfig } from '../models/AppConfig';
+import type { AdvertisingId, AdvertisingIdKind } from '../platform/advertisingId/types';
+import type { RuntimeInfo } from '../platform/runtimeInfo/types';
 import { asObject, type JsonConverter } from '../utils/jsonReader';
 import { pathSegments } from '../utils/pathSegments';
 
 import { clientInfoHeaders } from './api/apiContract';
 import { RetrofitException } from './api/RetrofitException';
 import { ServiceException } from './api/ServiceException';
-import { appConfig } from './appGlobals';
-import { AppInfoService } from './AppInfoService';
+import type { AppInfoService } from './AppInfoService';
 import { decodeText } from './http/charset';
 import { HttpClient } from './http/HttpClient';
-import { HttpService, type QueryMap } from './http/HttpService';
+import type { HttpService, QueryMap } from './http/HttpService';
 import { CacheHeaderInterceptor } from './http/interceptors/CacheHeaderInterceptor';
 import {
   ClientInfoInterceptor,
@@ -19,9 +20,9 @@ import {
 } from './http/interceptors/ClientInfoInterceptor';
 import { TokenInterceptor } from './http/interceptors/TokenInterceptor';
 import type { RequestBody } from './http/RequestBody';
-import { ServerEnvironments } from './ServerEnvironments';
-import { Session } from './Session';
-import { TokenManager } from './TokenManager';
+import type { ServerEnvironments } from './ServerEnvironments';
+import type { Session } from './Session';
+import type { TokenManager } from './TokenManager';
 
 /** The HTTP response together with the envelope decoded from its body. */
 export class ApiReply<T> {
@@ -79,55 +80,83 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
   return bytes;
 }
 
+/** What the client headers are read from. */
+export interface ClientInfoSources {
+  readonly config: Pick<AppConfig, 'flavor' | 'locale'>;
+  readonly appInfo: AppInfoService;
+  readonly runtimeInfo: RuntimeInfo;
+  readonly advertisingId: Pick<AdvertisingId, 'kind'>;
+}
+
 /** The client headers in sending order; the other platform's headers go out without a value. */
-export function clientInfoProviders(): ClientInfoProviders {
-  const os = platform().os;
-  const onAndroid = <T>(read: () => T) => (os === 'android' ? read : null);
-  const onIos = <T>(read: () => T) => (os === 'ios' ? read : null);
-  const { languageCode, scriptCode, countryCode } = appConfig().locale;
+export function clientInfoProviders({
+  config,
+  appInfo,
+  runtimeInfo,
+  advertisingId,
+}: ClientInfoSources): ClientInfoProviders {
+  const { languageCode, scriptCode, countryCode } = config.locale;
   const h = clientInfoHeaders;
+  // The device ids below are only ever loaded on Android, the vendor id only on iOS.
+  const adId = (kind: AdvertisingIdKind) =>
+    advertisingId.kind === kind ? () => appInfo.advertisingId : null;
   return [
-    [h.flavor, () => appConfig().flavor],
+    [h.flavor, () => config.flavor],
     [h.language, () => [languageCode, scriptCode, countryCode].filter(Boolean).join('_')],
-    [h.version, () => AppInfoService.packageInfo?.version ?? null],
-    [h.platform, () => platform().os],
-    [h.locale, () => platform().runtimeInfo.localeName()],
-    [h.imei, onAndroid(() => AppInfoService.deviceId)],
-    [h.aaid, onAndroid(() => AppInfoService.advertisingId)],
-    [h.mac, onAndroid(() => AppInfoService.mac)],
-    [h.oaid, onAndroid(() => AppInfoService.oaid)],
-    [h.androidId, onAndroid(() => AppInfoService.androidId)],
-    [h.idfa, onIos(() => AppInfoService.advertisingId)],
-    [h.idfv, onIos(() => AppInfoService.iosInfo?.identifierForVendor ?? null)],
-    [h.uuid, () => AppInfoService.uuid],
-    [h.channelId, () => AppInfoService.channelId],
+    [h.version, () => appInfo.packageInfo?.version ?? null],
+    [h.platform, () => runtimeInfo.systemName()],
+    [h.locale, () => runtimeInfo.localeName()],
+    [h.imei, () => appInfo.deviceId],
+    [h.aaid, adId('aaid')],
+    [h.mac, () => appInfo.mac],
+    [h.oaid, () => appInfo.oaid],
+    [h.androidId, () => appInfo.androidId],
+    [h.idfa, adId('idfa')],
+    [h.idfv, () => appInfo.iosInfo?.identifierForVendor ?? null],
+    [h.uuid, () => appInfo.uuid],
+    [h.channelId, () => appInfo.channelId],
   ];
 }
 
+export interface ApiClientOptions extends ClientInfoSources {
+  readonly httpService: HttpService;
+  readonly tokenManager: TokenManager;
+  readonly session: Session;
+  readonly serverEnvironments: ServerEnvironments;
+}
+
 /** Every call to the app's server. */
-export const ApiClient = {
+export class ApiClient {
+  constructor(private readonly options: ApiClientOptions) {}
+
+  /** The client headers in sending order. */
+  clientInfoProviders(): ClientInfoProviders {
+    return clientInfoProviders(this.options);
+  }
+
   /** A new client with the API's interceptors; every call gets its own. */
   async createClient(): Promise<HttpClient> {
+    const { httpService, tokenManager, serverEnvironments } = this.options;
     return new HttpClient({
-      interceptors: HttpService.firstInterceptors(),
+      interceptors: httpService.firstInterceptors(),
       networkInterceptors: [
-        new TokenInterceptor(TokenManager.storedToken, () => ServerEnvironments.current().api_url),
-        new ClientInfoInterceptor(clientInfoProviders()),
+        new TokenInterceptor(tokenManager.storedToken, () => serverEnvironments.current().api_url),
+        new ClientInfoInterceptor(this.clientInfoProviders()),
         new CacheHeaderInterceptor(3, true),
-        ...HttpService.logInterceptors(),
+        ...httpService.logInterceptors(),
       ],
     });
-  },
+  }
 
   /** The full address of a path under the current environment's base address. */
   apiUrl(path: string): string {
-    const url = new URL(ServerEnvironments.current().api_url);
+    const url = new URL(this.options.serverEnvironments.current().api_url);
     const relative = new URL(path, 'http://path.invalid/');
     url.pathname = `/${[...pathSegments(url.pathname), ...pathSegments(relative.pathname)].join('/')}`;
     url.search = [url.search.slice(1), relative.search.slice(1)].filter(Boolean).join('&');
     url.hash = '';
     return url.href;
-  },
+  }
 
   /**
    * Checks the status, decodes the envelope and always releases the response, also when a step
@@ -146,18 +175,18 @@ export const ApiClient = {
         await response.body.cancel().catch(() => {});
       }
     }
-  },
+  }
 
   async getRaw<T = never>(
     path: string,
     query?: QueryMap | null,
     decoder?: Decoder<T> | null,
   ): Promise<ApiReply<T>> {
-    const session = Session.generation;
-    const client = await ApiClient.createClient();
-    const response = await HttpService.get(client, query, ApiClient.apiUrl(path));
-    return endedSession(await ApiClient.decodeResponse(response, decoder), session);
-  },
+    const session = this.options.session.generation;
+    const client = await this.createClient();
+    const response = await this.options.httpService.get(client, query, this.apiUrl(path));
+    return this.endedSession(await this.decodeResponse(response, decoder), session);
+  }
 
   async postRaw<T = never>(
     path: string,
@@ -165,29 +194,29 @@ export const ApiClient = {
     body?: RequestBody | null,
     decoder?: Decoder<T> | null,
   ): Promise<ApiReply<T>> {
-    const session = Session.generation;
-    const client = await ApiClient.createClient();
-    const response = await HttpService.post(body, client, query, ApiClient.apiUrl(path));
-    return endedSession(await ApiClient.decodeResponse(response, decoder), session);
-  },
+    const session = this.options.session.generation;
+    const client = await this.createClient();
+    const response = await this.options.httpService.post(body, client, query, this.apiUrl(path));
+    return this.endedSession(await this.decodeResponse(response, decoder), session);
+  }
 
   async deleteRaw<T = never>(
     path: string,
     body?: RequestBody | null,
     decoder?: Decoder<T> | null,
   ): Promise<ApiReply<T>> {
-    const session = Session.generation;
-    const client = await ApiClient.createClient();
-    const response = await HttpService.delete(body, client, null, ApiClient.apiUrl(path));
-    return endedSession(await ApiClient.decodeResponse(response, decoder), session);
-  },
+    const session = this.options.session.generation;
+    const client = await this.createClient();
+    const response = await this.options.httpService.delete(body, client, null, this.apiUrl(path));
+    return this.endedSession(await this.decodeResponse(response, decoder), session);
+  }
 
   async get<T = never>(
     path: string,
     options: { query?: QueryMap | null; decoder?: Decoder<T> | null } = {},
   ): Promise<ApiResponse<T>> {
-    return succeeded(await ApiClient.getRaw(path, options.query, options.decoder));
-  },
+    return succeeded(await this.getRaw(path, options.query, options.decoder));
+  }
 
   async post<T = never>(
     path: string,
@@ -197,25 +226,26 @@ export const ApiClient = {
       decoder?: Decoder<T> | null;
     } = {},
   ): Promise<ApiResponse<T>> {
-    return succeeded(await ApiClient.postRaw(path, options.query, options.body, options.decoder));
-  },
+    return succeeded(await this.postRaw(path, options.query, options.body, options.decoder));
+  }
 
   async delete<T = never>(
     path: string,
     options: { body?: RequestBody | null; decoder?: Decoder<T> | null } = {},
   ): Promise<ApiResponse<T>> {
-    return succeeded(await ApiClient.deleteRaw(path, options.body, options.decoder));
-  },
-};
+    return succeeded(await this.deleteRaw(path, options.body, options.decoder));
+  }
+
+  // Every call here goes to the API base, so its 401 speaks for the session the call started in.
+  private endedSession<T>(reply: ApiReply<T>, session: number): ApiReply<T> {
+    if (Number(reply.envelope.code) === notSignedInCode)
+      this.options.session.endedByServer(session);
+    return reply;
+  }
+}
 
 /** The server's code for a call that needs a sign-in it does not see (an expired or replaced token). */
 export const notSignedInCode = 401;
-
-// Every call here goes to the API base, so its 401 speaks for the session the call started in.
-function endedSession<T>(reply: ApiReply<T>, session: number): ApiReply<T> {
-  if (Number(reply.envelope.code) === notSignedInCode) Session.endedByServer(session);
-  return reply;
-}
 
 function succeeded<T>(reply: ApiReply<T>): ApiResponse<T> {
   if (reply.envelope.code !== 0) throw new ServiceException(reply.envelope);

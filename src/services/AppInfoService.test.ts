@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { OperatingSystem } from '../platform/Platform';
-import { installPlatform } from '../platform/Platform';
 
 import { AppInfoService, brokenAndroidId, zeroIdentifier } from './AppInfoService';
 import { SharedPref } from './SharedPref';
 
 let p: FakePlatform;
+let sharedPref: SharedPref;
+let appInfo: AppInfoService;
 
 function start(
   os: OperatingSystem = 'android',
@@ -15,35 +16,35 @@ function start(
 ): FakePlatform {
   p = createFakePlatform(os);
   for (const [k, v] of Object.entries(prefs)) p.preferences.store.set(k, v);
-  installPlatform(p);
-  AppInfoService.resetForTests();
+  sharedPref = new SharedPref(p.preferences);
+  appInfo = new AppInfoService(p, sharedPref);
   return p;
 }
 
 /** A second start of the app on the same device: same stores, nothing held in memory. */
 async function restart(): Promise<void> {
-  AppInfoService.resetForTests();
-  installPlatform(p);
-  await AppInfoService.init();
+  sharedPref = new SharedPref(p.preferences);
+  appInfo = new AppInfoService(p, sharedPref);
+  await appInfo.init();
 }
 
 beforeEach(() => void start());
 
 describe('installation id', () => {
   it('is created as a time-based UUID on the first start and kept on the next', async () => {
-    await AppInfoService.init();
-    const first = AppInfoService.uuid;
+    await appInfo.init();
+    const first = appInfo.uuid;
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
     expect(p.preferences.store.get('env.uuid')).toBe(first);
     await restart();
-    expect(AppInfoService.uuid).toBe(first);
+    expect(appInfo.uuid).toBe(first);
   });
 
   it('is made anew when the stored one is empty', async () => {
     start('web', { 'env.uuid': '' });
-    await AppInfoService.init();
-    expect(AppInfoService.uuid).not.toBe('');
-    expect(p.preferences.store.get('env.uuid')).toBe(AppInfoService.uuid);
+    await appInfo.init();
+    expect(appInfo.uuid).not.toBe('');
+    expect(p.preferences.store.get('env.uuid')).toBe(appInfo.uuid);
   });
 });
 
@@ -57,29 +58,29 @@ describe('install channel', () => {
   ])('takes %s', async (_name, os, answer, expected) => {
     start(os);
     p.installChannel.answer = answer;
-    await AppInfoService.init();
-    expect(AppInfoService.channelId).toBe(expected);
+    await appInfo.init();
+    expect(appInfo.channelId).toBe(expected);
     expect(p.preferences.store.get('env.channel_id')).toBe(expected);
   });
 
   it('keeps a stored channel without asking, and refetches a stored empty one', async () => {
     start('android', { 'env.channel_id': 'xiaomi' });
-    await AppInfoService.init();
-    expect(AppInfoService.channelId).toBe('xiaomi');
+    await appInfo.init();
+    expect(appInfo.channelId).toBe('xiaomi');
     expect(p.installChannel.calls).toBe(0);
 
     start('android', { 'env.channel_id': '' });
     p.installChannel.answer = 'vivo';
-    await AppInfoService.init();
+    await appInfo.init();
     expect(p.installChannel.calls).toBe(1);
-    expect(AppInfoService.channelId).toBe('vivo');
+    expect(appInfo.channelId).toBe('vivo');
   });
 });
 
 describe('start-up failures', () => {
   it('fails when the preferences cannot be opened', async () => {
     p.preferences.failLoad = true;
-    await expect(AppInfoService.init()).rejects.toThrow('preferences cannot be opened');
+    await expect(appInfo.init()).rejects.toThrow('preferences cannot be opened');
   });
 
   it.each([
@@ -88,17 +89,17 @@ describe('start-up failures', () => {
     ['no device record elsewhere', 'web', false, false],
   ] as const)('reads %s', async (_name, os, android, ios) => {
     start(os);
-    await AppInfoService.init();
-    expect(AppInfoService.androidInfo !== null).toBe(android);
-    expect(AppInfoService.iosInfo !== null).toBe(ios);
+    await appInfo.init();
+    expect(appInfo.androidInfo !== null).toBe(android);
+    expect(appInfo.iosInfo !== null).toBe(ios);
   });
 });
 
 describe('working directories', () => {
   it('takes the external folders on Android', async () => {
-    await AppInfoService.init();
-    expect(AppInfoService.temporaryDirectory).toBe('/ext/cache');
-    expect(AppInfoService.storageDirectory).toBe('/ext/files');
+    await appInfo.init();
+    expect(appInfo.temporaryDirectory).toBe('/ext/cache');
+    expect(appInfo.storageDirectory).toBe('/ext/files');
   });
 
   it('falls back stage by stage and never stays without one', async () => {
@@ -107,18 +108,18 @@ describe('working directories', () => {
       'temporaryDirectory',
       'applicationDocumentsDirectory',
     ]);
-    await AppInfoService.init();
+    await appInfo.init();
     // The first stage failed before asking for the storage list, the second failed on its first request.
-    expect(AppInfoService.temporaryDirectory).toBe('tmp/temporary');
-    expect(AppInfoService.storageDirectory).toBe('tmp/storage');
+    expect(appInfo.temporaryDirectory).toBe('tmp/temporary');
+    expect(appInfo.storageDirectory).toBe('tmp/storage');
     expect(await p.files.exists('tmp/storage')).toBe(true);
   });
 
   it('asks only the common folders elsewhere', async () => {
     start('ios');
-    await AppInfoService.init();
+    await appInfo.init();
     expect(p.files.calls).toEqual(['temporaryDirectory', 'applicationDocumentsDirectory']);
-    expect(AppInfoService.storageDirectory).toBe('documents');
+    expect(appInfo.storageDirectory).toBe('documents');
   });
 });
 
@@ -128,8 +129,8 @@ describe('identifiers', () => {
     ['the shared broken id reads as none', brokenAndroidId, null],
   ])('Android id: %s', async (_name, id, expected) => {
     p.deviceInfo.android.androidId = id;
-    await AppInfoService.init();
-    expect(AppInfoService.androidId).toBe(expected);
+    await appInfo.init();
+    expect(appInfo.androidId).toBe(expected);
   });
 
   it.each([
@@ -139,10 +140,10 @@ describe('identifiers', () => {
   ] as const)('%s', async (_name, os, id, expected) => {
     start(os);
     p.advertisingId.answer = { id, is_limit_ad_tracking_enabled: false, authorization_status: 3 };
-    await AppInfoService.init();
-    expect(AppInfoService.advertisingId).toBeNull();
-    await AppInfoService.loadAdvertisingInfo();
-    expect(AppInfoService.advertisingId).toBe(expected);
+    await appInfo.init();
+    expect(appInfo.advertisingId).toBeNull();
+    await appInfo.loadAdvertisingInfo();
+    expect(appInfo.advertisingId).toBe(expected);
   });
 
   it.each([
@@ -152,16 +153,16 @@ describe('identifiers', () => {
     [{ supported: true, oaid: zeroIdentifier }, null],
   ])('OAID %j reads as %s', async (record, expected) => {
     p.oaid.answer = record;
-    await AppInfoService.init();
-    await AppInfoService.loadOaid();
-    expect(AppInfoService.oaid).toBe(expected);
+    await appInfo.init();
+    await appInfo.loadOaid();
+    expect(appInfo.oaid).toBe(expected);
   });
 
   it('maps unknown authorization states to not determined', async () => {
     p.advertisingId.answer = { id: 'x', authorization_status: 9 };
-    await AppInfoService.init();
-    await AppInfoService.loadAdvertisingInfo();
-    expect(AppInfoService.advertisingIdInfo).toEqual({
+    await appInfo.init();
+    await appInfo.loadAdvertisingInfo();
+    expect(appInfo.advertisingIdInfo).toEqual({
       id: 'x',
       isLimitAdTrackingEnabled: false,
       authorizationStatus: 0,
@@ -171,16 +172,16 @@ describe('identifiers', () => {
   it('stores the device id and MAC only when they are not empty, and reads them back later', async () => {
     p.deviceIds.deviceId = '';
     p.deviceIds.mac = 'aa:bb';
-    await AppInfoService.init();
-    await AppInfoService.loadAdvertisingInfo();
+    await appInfo.init();
+    await appInfo.loadAdvertisingInfo();
     expect(p.preferences.store.has('env.device_Id')).toBe(false);
     expect(p.preferences.store.get('env.mac')).toBe('aa:bb');
 
     await restart();
     p.deviceIds.calls = [];
-    await AppInfoService.loadAdvertisingInfo();
+    await appInfo.loadAdvertisingInfo();
     expect(p.deviceIds.calls).toEqual(['getDeviceId']);
-    expect(AppInfoService.mac).toBe('aa:bb');
+    expect(appInfo.mac).toBe('aa:bb');
   });
 
   it('completes when every identifier request fails, keeping each part separate', async () => {
@@ -188,20 +189,20 @@ describe('identifiers', () => {
     p.deviceIds.deviceId = new Error('no plug-in');
     p.deviceIds.mac = '02:00';
     p.oaid.answer = new Error('no plug-in');
-    await AppInfoService.init();
-    await AppInfoService.loadAdvertisingInfo();
-    await AppInfoService.loadOaid();
-    expect(AppInfoService.advertisingIdInfo).toBeNull();
-    expect(AppInfoService.deviceId).toBeNull();
-    expect(AppInfoService.mac).toBe('02:00');
-    expect(AppInfoService.oaidRecord).toBeNull();
+    await appInfo.init();
+    await appInfo.loadAdvertisingInfo();
+    await appInfo.loadOaid();
+    expect(appInfo.advertisingIdInfo).toBeNull();
+    expect(appInfo.deviceId).toBeNull();
+    expect(appInfo.mac).toBe('02:00');
+    expect(appInfo.oaidRecord).toBeNull();
   });
 
   it('asks for device ids and OAID only on Android', async () => {
     start('ios');
-    await AppInfoService.init();
-    await AppInfoService.loadAdvertisingInfo();
-    await AppInfoService.loadOaid();
+    await appInfo.init();
+    await appInfo.loadAdvertisingInfo();
+    await appInfo.loadOaid();
     expect(p.deviceIds.calls).toEqual([]);
     expect(p.oaid.calls).toBe(0);
   });
@@ -210,19 +211,19 @@ describe('identifiers', () => {
 describe('SharedPref', () => {
   it('reads absent keys as null and refuses a value of another type', async () => {
     start('web', { flag: 'yes', text: true });
-    await AppInfoService.init();
-    expect(SharedPref.getBool('missing')).toBeNull();
-    expect(() => SharedPref.getBool('flag')).toThrow(TypeError);
-    expect(() => SharedPref.getString('text')).toThrow(TypeError);
+    await appInfo.init();
+    expect(sharedPref.getBool('missing')).toBeNull();
+    expect(() => sharedPref.getBool('flag')).toThrow(TypeError);
+    expect(() => sharedPref.getString('text')).toThrow(TypeError);
   });
 
   it('writes through to the store and reads synchronously afterwards', async () => {
-    await AppInfoService.init();
-    const write = SharedPref.setBool('app.is_agreed', true);
-    expect(SharedPref.getBool('app.is_agreed')).toBe(true);
+    await appInfo.init();
+    const write = sharedPref.setBool('app.is_agreed', true);
+    expect(sharedPref.getBool('app.is_agreed')).toBe(true);
     await write;
     expect(p.preferences.store.get('app.is_agreed')).toBe(true);
-    await SharedPref.remove('app.is_agreed');
+    await sharedPref.remove('app.is_agreed');
     expect(p.preferences.store.has('app.is_agreed')).toBe(false);
   });
 });

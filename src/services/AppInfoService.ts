@@ -1,12 +1,14 @@
+import { zeroIdentifier, type AdvertisingIdInfoMap } from '../platform/advertisingId/types';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceInfo/types';
 import { joinPath } from '../platform/files/types';
 import type { OaidRecord } from '../platform/oaid/types';
 import type { PackageInformation } from '../platform/packageInfo/types';
-import { platform } from '../platform/Platform';
+import type { Platform } from '../platform/Platform';
 
-import { PreferencesInstance, SharedPref } from './SharedPref';
+import { preferenceKeys } from './preferenceKeys';
+import type { SharedPref } from './SharedPref';
 
-export const zeroIdentifier = '00000000-0000-0000-0000-000000000000';
+export { zeroIdentifier };
 /** The one Android id that a whole batch of old devices share: no id at all. */
 export const brokenAndroidId = '9774d56d682e549c';
 
@@ -23,15 +25,34 @@ export interface AdvertisingIdInfo {
   authorizationStatus: AuthorizationStatus;
 }
 
-export const preferenceKeys = {
-  uuid: 'env.uuid',
-  channelId: 'env.channel_id',
-  deviceId: 'env.device_Id',
-  mac: 'env.mac',
-} as const;
+/** The capabilities the app's information comes from. */
+export type AppInfoPlatform = Pick<
+  Platform,
+  'packageInfo' | 'deviceInfo' | 'installChannel' | 'files' | 'advertisingId' | 'deviceIds' | 'oaid'
+>;
+
+const isBlank = (v: string | null | undefined): v is null | undefined | '' => v == null || v === '';
+
+function statusFrom(value: unknown): AuthorizationStatus {
+  return typeof value === 'number' && value in AuthorizationStatus
+    ? (value as AuthorizationStatus)
+    : AuthorizationStatus.notDetermined;
+}
+
+function advertisingIdInfoFrom(info: AdvertisingIdInfoMap): AdvertisingIdInfo {
+  return {
+    id: info.id ?? null,
+    isLimitAdTrackingEnabled: info.is_limit_ad_tracking_enabled === true,
+    authorizationStatus: statusFrom(info.authorization_status),
+  };
+}
+
+/** The channel the build was made for, when it names one. */
+function buildChannel(): string | undefined {
+  return import.meta.env.VITE_CHANNEL_ID || undefined;
+}
 
 interface State {
-  preferences: PreferencesInstance | null;
   packageInfo: PackageInformation | null;
   androidInfo: AndroidDeviceRecord | null;
   iosInfo: IosDeviceRecord | null;
@@ -45,206 +66,194 @@ interface State {
   storageDirectory: string | null;
 }
 
-const empty = (): State => ({
-  preferences: null,
-  packageInfo: null,
-  androidInfo: null,
-  iosInfo: null,
-  uuid: null,
-  channelId: null,
-  deviceId: null,
-  mac: null,
-  advertisingIdInfo: null,
-  oaidRecord: null,
-  temporaryDirectory: null,
-  storageDirectory: null,
-});
-
-let state: State = empty();
-
-const isBlank = (v: string | null | undefined): v is null | undefined | '' => v == null || v === '';
-
-function statusFrom(value: unknown): AuthorizationStatus {
-  return typeof value === 'number' && value in AuthorizationStatus
-    ? (value as AuthorizationStatus)
-    : AuthorizationStatus.notDetermined;
-}
-
-/** The channel the build was made for, when it names one. */
-function buildChannel(): string | undefined {
-  return import.meta.env.VITE_CHANNEL_ID || undefined;
-}
-
-async function loadDirectories(): Promise<void> {
-  const files = platform().files;
-  if (platform().os === 'android') {
-    try {
-      state.temporaryDirectory = (await files.externalCacheDirectory()) ?? null;
-      const dirs = await files.externalStorageDirectories();
-      if (dirs.length > 0) state.storageDirectory = dirs[0];
-    } catch {
-      // the next stage fills what is missing
-    }
-  }
-  try {
-    if (!state.temporaryDirectory) state.temporaryDirectory = await files.temporaryDirectory();
-    if (!state.storageDirectory)
-      state.storageDirectory = await files.applicationDocumentsDirectory();
-  } catch {
-    // the last stage fills what is missing
-  }
-  const fallback = async (name: string) => {
-    const dir = joinPath(files.systemTemporaryDirectory(), name);
-    try {
-      if (!(await files.exists(dir))) await files.createDirectory(dir);
-    } catch {
-      // the folder is still where the app will write; writing will report the failure
-    }
-    return dir;
-  };
-  if (!state.temporaryDirectory) state.temporaryDirectory = await fallback('temporary');
-  if (!state.storageDirectory) state.storageDirectory = await fallback('storage');
-}
-
-async function persistentId(
-  key: string,
-  fetch: () => Promise<string | null>,
-): Promise<string | null> {
-  const stored = SharedPref.getString(key);
-  if (!isBlank(stored)) return stored;
-  const answer = await fetch();
-  if (!isBlank(answer)) await SharedPref.setString(key, answer);
-  return answer;
-}
-
 /** What the app learns about itself and its device at start-up. */
-export const AppInfoService = {
+export class AppInfoService {
+  private readonly s: State = {
+    packageInfo: null,
+    androidInfo: null,
+    iosInfo: null,
+    uuid: null,
+    channelId: null,
+    deviceId: null,
+    mac: null,
+    advertisingIdInfo: null,
+    oaidRecord: null,
+    temporaryDirectory: null,
+    storageDirectory: null,
+  };
+
+  constructor(
+    private readonly p: AppInfoPlatform,
+    private readonly sharedPref: SharedPref,
+  ) {}
+
+  /** Loads the preferences, then the package, the device and the installation's ids. */
   async init(): Promise<void> {
-    const p = platform();
-    state.preferences = await PreferencesInstance.load(p.preferences);
-    SharedPref.attach(state.preferences);
+    const p = this.p;
+    await this.sharedPref.load();
 
-    state.packageInfo = await p.packageInfo.get();
+    this.s.packageInfo = await p.packageInfo.get();
 
-    if (p.os === 'android') state.androidInfo = await p.deviceInfo.androidInfo();
-    else if (p.os === 'ios') state.iosInfo = await p.deviceInfo.iosInfo();
+    const record = await p.deviceInfo.ownRecord();
+    this.s.androidInfo = record.android;
+    this.s.iosInfo = record.ios;
 
-    let uuid = SharedPref.getString(preferenceKeys.uuid);
+    let uuid = this.sharedPref.getString(preferenceKeys.uuid);
     if (isBlank(uuid)) {
       // Only a first start makes one, so the generator stays out of every other start.
       const { v1: uuidv1 } = await import('uuid');
       uuid = uuidv1();
-      await SharedPref.setString(preferenceKeys.uuid, uuid);
+      await this.sharedPref.setString(preferenceKeys.uuid, uuid);
     }
-    state.uuid = uuid;
+    this.s.uuid = uuid;
 
-    let channel = SharedPref.getString(preferenceKeys.channelId);
+    let channel = this.sharedPref.getString(preferenceKeys.channelId);
     if (isBlank(channel)) {
       channel = await p.installChannel.getChannelId();
-      if (isBlank(channel)) channel = buildChannel() ?? (p.os === 'android' ? 'official' : 'apple');
-      await SharedPref.setString(preferenceKeys.channelId, channel);
+      if (isBlank(channel)) channel = buildChannel() ?? p.installChannel.fallbackChannelId();
+      await this.sharedPref.setString(preferenceKeys.channelId, channel);
     }
-    state.channelId = channel;
+    this.s.channelId = channel;
 
-    await loadDirectories();
-  },
+    await this.loadDirectories();
+  }
 
   async loadAdvertisingInfo(): Promise<void> {
-    const p = platform();
+    const p = this.p;
     try {
-      const info = await p.advertisingId.getAdvertisingIdInfo();
-      state.advertisingIdInfo = {
-        id: info.id ?? null,
-        isLimitAdTrackingEnabled: info.is_limit_ad_tracking_enabled === true,
-        authorizationStatus: statusFrom(info.authorization_status),
-      };
+      this.s.advertisingIdInfo = advertisingIdInfoFrom(
+        await p.advertisingId.getAdvertisingIdInfo(),
+      );
     } catch {
       // leaves the record as it was
     }
-    if (p.os !== 'android') return;
     try {
-      state.deviceId = await persistentId(preferenceKeys.deviceId, () => p.deviceIds.getDeviceId());
+      this.s.deviceId = await this.persistentId(preferenceKeys.deviceId, () =>
+        p.deviceIds.getDeviceId(),
+      );
     } catch {
       // leaves the id as it was
     }
     try {
-      state.mac = await persistentId(preferenceKeys.mac, () => p.deviceIds.getMac());
+      this.s.mac = await this.persistentId(preferenceKeys.mac, () => p.deviceIds.getMac());
     } catch {
       // leaves the address as it was
     }
-  },
+  }
 
   async loadOaid(): Promise<void> {
-    const p = platform();
-    if (p.os !== 'android' || state.oaidRecord) return;
+    if (this.s.oaidRecord) return;
     try {
-      state.oaidRecord = await p.oaid.query();
+      this.s.oaidRecord = await this.p.oaid.query();
     } catch {
-      state.oaidRecord = null;
+      this.s.oaidRecord = null;
     }
-  },
+  }
 
-  get preferences(): PreferencesInstance | null {
-    return state.preferences;
-  },
   get packageInfo(): PackageInformation | null {
-    return state.packageInfo;
-  },
-  get appName(): string | null {
-    return state.packageInfo?.appName ?? null;
-  },
-  get androidInfo(): AndroidDeviceRecord | null {
-    return state.androidInfo;
-  },
-  get iosInfo(): IosDeviceRecord | null {
-    return state.iosInfo;
-  },
-  get uuid(): string | null {
-    return state.uuid;
-  },
-  get channelId(): string | null {
-    return state.channelId;
-  },
-  get deviceId(): string | null {
-    return state.deviceId;
-  },
-  get mac(): string | null {
-    return state.mac;
-  },
-  get advertisingIdInfo(): AdvertisingIdInfo | null {
-    return state.advertisingIdInfo;
-  },
-  get oaidRecord(): OaidRecord | null {
-    return state.oaidRecord;
-  },
-  get temporaryDirectory(): string | null {
-    return state.temporaryDirectory;
-  },
-  get storageDirectory(): string | null {
-    return state.storageDirectory;
-  },
+    return this.s.packageInfo;
+  }
 
-  /** On iOS the all-zero id means the user gave none. */
+  get androidInfo(): AndroidDeviceRecord | null {
+    return this.s.androidInfo;
+  }
+
+  get iosInfo(): IosDeviceRecord | null {
+    return this.s.iosInfo;
+  }
+
+  get uuid(): string | null {
+    return this.s.uuid;
+  }
+
+  get channelId(): string | null {
+    return this.s.channelId;
+  }
+
+  get deviceId(): string | null {
+    return this.s.deviceId;
+  }
+
+  get mac(): string | null {
+    return this.s.mac;
+  }
+
+  get advertisingIdInfo(): AdvertisingIdInfo | null {
+    return this.s.advertisingIdInfo;
+  }
+
+  get oaidRecord(): OaidRecord | null {
+    return this.s.oaidRecord;
+  }
+
+  get temporaryDirectory(): string | null {
+    return this.s.temporaryDirectory;
+  }
+
+  get storageDirectory(): string | null {
+    return this.s.storageDirectory;
+  }
+
+  get appName(): string | null {
+    return this.s.packageInfo?.appName ?? null;
+  }
+
+  /** None where the platform's value stands for none (iOS's all-zero id). */
   get advertisingId(): string | null {
-    const id = state.advertisingIdInfo?.id ?? null;
-    if (platform().os === 'ios' && id === zeroIdentifier) return null;
+    const id = this.s.advertisingIdInfo?.id ?? null;
+    if (id !== null && this.p.advertisingId.meansNone(id)) return null;
     return id;
-  },
+  }
 
   get androidId(): string | null {
-    const id = state.androidInfo?.androidId ?? null;
+    const id = this.s.androidInfo?.androidId ?? null;
     return id === brokenAndroidId ? null : id;
-  },
+  }
 
   get oaid(): string | null {
-    const r = state.oaidRecord;
+    const r = this.s.oaidRecord;
     if (!r || !r.supported || isBlank(r.oaid) || r.oaid === zeroIdentifier) return null;
     return r.oaid;
-  },
+  }
 
-  /** For tests only: forgets everything loaded. */
-  resetForTests(): void {
-    state = empty();
-    SharedPref.attach(null);
-  },
-};
+  private async loadDirectories(): Promise<void> {
+    const files = this.p.files;
+    // Only Android has external folders; elsewhere both answers are none.
+    try {
+      this.s.temporaryDirectory = (await files.externalCacheDirectory()) ?? null;
+      const dirs = await files.externalStorageDirectories();
+      if (dirs.length > 0) this.s.storageDirectory = dirs[0];
+    } catch {
+      // the next stage fills what is missing
+    }
+    try {
+      if (!this.s.temporaryDirectory) this.s.temporaryDirectory = await files.temporaryDirectory();
+      if (!this.s.storageDirectory)
+        this.s.storageDirectory = await files.applicationDocumentsDirectory();
+    } catch {
+      // the last stage fills what is missing
+    }
+    const fallback = async (name: string) => {
+      const dir = joinPath(files.systemTemporaryDirectory(), name);
+      try {
+        if (!(await files.exists(dir))) await files.createDirectory(dir);
+      } catch {
+        // the folder is still where the app will write; writing will report the failure
+      }
+      return dir;
+    };
+    if (!this.s.temporaryDirectory) this.s.temporaryDirectory = await fallback('temporary');
+    if (!this.s.storageDirectory) this.s.storageDirectory = await fallback('storage');
+  }
+
+  private async persistentId(
+    key: string,
+    fetch: () => Promise<string | null>,
+  ): Promise<string | null> {
+    const stored = this.sharedPref.getString(key);
+    if (!isBlank(stored)) return stored;
+    const answer = await fetch();
+    if (!isBlank(answer)) await this.sharedPref.setString(key, answer);
+    return answer;
+  }
+}

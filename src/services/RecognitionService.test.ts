@@ -29,7 +29,7 @@ describe('RecognitionService.recognize', () => {
 
   it('posts the picture as the one part "file" with the category key in the query', async () => {
     bed.fetch.on('POST', distUrl, reply);
-    const response = await new RecognitionService().recognize({
+    const response = await new RecognitionService(bed.services.serverApi).recognize({
       category: RecognitionCategory.plant,
       filePath: 'storage/classify/a1b2.jpg',
     });
@@ -51,7 +51,7 @@ describe('RecognitionService.recognize', () => {
 
   it('serves a second request for another picture and category without new state', async () => {
     bed.fetch.on('POST', distUrl, reply);
-    const service = new RecognitionService();
+    const service = new RecognitionService(bed.services.serverApi);
     await service.recognize({
       category: RecognitionCategory.idCard,
       filePath: 'storage/classify/a1b2.jpg',
@@ -84,7 +84,7 @@ describe('RecognitionService.recognize', () => {
   ])('passes %s on to the caller', async (_what, answer, error) => {
     bed.fetch.on('POST', distUrl, answer);
     await expect(
-      new RecognitionService().recognize({
+      new RecognitionService(bed.services.serverApi).recognize({
         category: RecognitionCategory.general,
         filePath: 'storage/classify/a1b2.jpg',
       }),
@@ -93,7 +93,7 @@ describe('RecognitionService.recognize', () => {
 
   it('fails with the file system error for a missing file and sends nothing', async () => {
     await expect(
-      new RecognitionService().recognize({
+      new RecognitionService(bed.services.serverApi).recognize({
         category: RecognitionCategory.general,
         filePath: 'storage/classify/missing.jpg',
       }),

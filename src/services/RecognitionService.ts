@@ -3,13 +3,17 @@ import type { RecognitionCategory } from '../models/recognition/RecognitionCateg
 import type { RecognitionResponse } from '../models/recognition/RecognitionResponse';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
-import { ServerApi } from './api/ServerApi';
+import type { ServerApi } from './api/ServerApi';
 
 /**
  * Sends a picture for recognition. The classify page provides one per page; it keeps no state, so
  * one service serves any number of requests.
  */
 export class RecognitionService extends ChangeNotifier {
+  constructor(private readonly serverApi: ServerApi) {
+    super();
+  }
+
   /**
    * Uploads the file at `filePath` (already compressed) as the multipart part "file", named by its
    * base name, with the category's key as "classType" in the query. Failures reach the caller
@@ -22,6 +26,6 @@ export class RecognitionService extends ChangeNotifier {
     category: RecognitionCategory;
     filePath: string;
   }): Promise<ApiResponse<RecognitionResponse>> {
-    return ServerApi.imageDist(category.key, filePath);
+    return this.serverApi.imageDist(category.key, filePath);
   }
 }

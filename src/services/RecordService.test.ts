@@ -7,7 +7,6 @@ import { JsonTypeError } from '../utils/jsonReader';
 
 import { RetrofitException } from './api/RetrofitException';
 import { ServiceException } from './api/ServiceException';
-import { RecordService } from './RecordService';
 
 const listUrl = `${prodApi}/app/image/list`;
 const deleteUrl = `${prodApi}/app/image/delete`;
@@ -32,7 +31,7 @@ describe('RecordService.fetchPage', () => {
       code: 0,
       data: { totalCount: 23, pageSize: 10, totalPage: 3, currPage: 3, list: [item('a'), null] },
     });
-    const list = await RecordService.fetchPage(RecognitionCategory.plant, 3);
+    const list = await bed.services.recordService.fetchPage(RecognitionCategory.plant, 3);
 
     const [request] = bed.fetch.requests;
     const url = new URL(request.url);
@@ -50,7 +49,9 @@ describe('RecordService.fetchPage', () => {
     ['no list', { code: 0, data: { totalCount: 0 } }],
   ])('returns null for %s', async (_what, reply) => {
     bed.fetch.on('GET', listUrl, reply);
-    await expect(RecordService.fetchPage(RecognitionCategory.ocr, 1)).resolves.toBeNull();
+    await expect(
+      bed.services.recordService.fetchPage(RecognitionCategory.ocr, 1),
+    ).resolves.toBeNull();
   });
 
   it.each([
@@ -59,16 +60,16 @@ describe('RecordService.fetchPage', () => {
     ['an entry of the wrong type', { data: { list: [{ ...item('a'), id: 5 }] } }, JsonTypeError],
   ])('fails on %s', async (_what, reply, error) => {
     bed.fetch.on('GET', listUrl, reply);
-    await expect(RecordService.fetchPage(RecognitionCategory.plant, 1)).rejects.toBeInstanceOf(
-      error,
-    );
+    await expect(
+      bed.services.recordService.fetchPage(RecognitionCategory.plant, 1),
+    ).rejects.toBeInstanceOf(error);
   });
 });
 
 describe('RecordService.deleteRecord', () => {
   it('sends DELETE with the id as a URL-encoded form', async () => {
     bed.fetch.on('DELETE', deleteUrl, { code: 0, msg: '删除成功' });
-    const reply = await RecordService.deleteRecord('id 1&2');
+    const reply = await bed.services.recordService.deleteRecord('id 1&2');
 
     const [request] = bed.fetch.requests;
     expect(request.method).toBe('DELETE');
@@ -79,6 +80,8 @@ describe('RecordService.deleteRecord', () => {
 
   it('fails with ServiceException when the code is not 0', async () => {
     bed.fetch.on('DELETE', deleteUrl, { code: 404, msg: '识别记录不存在' });
-    await expect(RecordService.deleteRecord('x')).rejects.toBeInstanceOf(ServiceException);
+    await expect(bed.services.recordService.deleteRecord('x')).rejects.toBeInstanceOf(
+      ServiceException,
+    );
   });
 });

@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../testing/apiTestbed';
 import { jsonReply } from '../testing/fakeFetch';
 
-import { ResultActions, shareUnavailableText, toastFailure } from './ResultActions';
-import { attachToastHost } from './toast';
+import { shareUnavailableText } from './ResultActions';
 
 const saveUrl = `${prodApi}/app/image/save`;
 
@@ -14,13 +13,13 @@ let toasts: string[];
 beforeEach(async () => {
   bed = await setUpApiTestbed({ token: 'tok' });
   toasts = [];
-  attachToastHost((text) => toasts.push(text));
+  bed.services.toast.attachHost((text) => toasts.push(text));
 });
 
 describe('ResultActions.onSave', () => {
   it('posts the history id as a form and shows the reply message', async () => {
     bed.fetch.on('POST', saveUrl, { code: 0, data: null, msg: '保存成功' });
-    await ResultActions.onSave('his-9');
+    await bed.services.resultActions.onSave('his-9');
 
     const [request] = bed.fetch.requests;
     expect(request.headers.get('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
@@ -33,7 +32,7 @@ describe('ResultActions.onSave', () => {
     ['a missing', { code: 0 }],
   ])('shows nothing for %s message', async (_, reply) => {
     bed.fetch.on('POST', saveUrl, reply);
-    await ResultActions.onSave('h');
+    await bed.services.resultActions.onSave('h');
     expect(toasts).toEqual([]);
   });
 
@@ -45,21 +44,21 @@ describe('ResultActions.onSave', () => {
     ['no connection', new TypeError('Failed to fetch'), '网络错误'],
   ])('ends normally after %s, shown as a toast', async (_, reply, text) => {
     bed.fetch.on('POST', saveUrl, reply);
-    await expect(ResultActions.onSave('h')).resolves.toBeUndefined();
+    await expect(bed.services.resultActions.onSave('h')).resolves.toBeUndefined();
     expect(toasts).toEqual([text]);
   });
 
   it('lets the same entry be saved again', async () => {
     bed.fetch.on('POST', saveUrl, { code: 0, msg: '保存成功' });
-    await ResultActions.onSave('h');
-    await ResultActions.onSave('h');
+    await bed.services.resultActions.onSave('h');
+    await bed.services.resultActions.onSave('h');
     expect(bed.fetch.calls('POST', saveUrl)).toHaveLength(2);
   });
 });
 
 describe('copying', () => {
   it('puts the whole text on the clipboard and says so', async () => {
-    ResultActions.copyText('第一行\n第二行');
+    bed.services.resultActions.copyText('第一行\n第二行');
     await vi.waitFor(() => expect(bed.platform.clipboard.written).toEqual(['第一行\n第二行']));
     expect(toasts).toEqual(['复制成功']);
   });
@@ -70,7 +69,7 @@ describe('copying', () => {
     [undefined, false],
     ['6222 0000', true],
   ])('copies the field value %j: %s', async (value, copied) => {
-    ResultActions.copyFieldValue(value);
+    bed.services.resultActions.copyFieldValue(value);
     await Promise.resolve();
     expect(bed.platform.clipboard.written).toEqual(copied ? [value] : []);
     expect(toasts).toEqual(copied ? ['复制成功'] : []);
@@ -78,7 +77,7 @@ describe('copying', () => {
 
   it('does not report a clipboard the platform refuses, and logs it', async () => {
     bed.platform.clipboard.fail = new Error('denied');
-    ResultActions.copyText('x');
+    bed.services.resultActions.copyText('x');
     expect(toasts).toEqual(['复制成功']);
     await vi.waitFor(() =>
       expect(bed.platform.log.lines).toEqual(['clipboard failed: Error: denied']),
@@ -100,13 +99,13 @@ describe('ResultActions.fieldLines', () => {
     ['a plain object', { 姓名: '张三', 性别: '男' }, '姓名：张三\n性别：男'],
     ['an empty map', new Map(), ''],
   ])('builds %s', (_, map, lines) => {
-    expect(ResultActions.fieldLines(map)).toBe(lines);
+    expect(bed.services.resultActions.fieldLines(map)).toBe(lines);
   });
 });
 
 describe('ResultActions.shareText', () => {
   it('hands the text to the share sheet with no subject and shows nothing', async () => {
-    ResultActions.shareText('分享的内容');
+    bed.services.resultActions.shareText('分享的内容');
     await vi.waitFor(() =>
       expect(bed.platform.shareSheet.shared).toEqual([{ text: '分享的内容' }]),
     );
@@ -115,13 +114,13 @@ describe('ResultActions.shareText', () => {
 
   it('tells the person when the platform has no share sheet', async () => {
     bed.platform.shareSheet.available = false;
-    ResultActions.shareText('x');
+    bed.services.resultActions.shareText('x');
     await vi.waitFor(() => expect(toasts).toEqual([shareUnavailableText]));
   });
 
   it('keeps quiet when a present share sheet fails', async () => {
     bed.platform.shareSheet.share = () => Promise.reject(new Error('busy'));
-    ResultActions.shareText('x');
+    bed.services.resultActions.shareText('x');
     await vi.waitFor(() => expect(bed.platform.log.lines).toEqual(['share failed: Error: busy']));
     await Promise.resolve();
     expect(toasts).toEqual([]);
@@ -134,7 +133,7 @@ describe('toastFailure', () => {
     ['a malformed reply as a network error', new SyntaxError('Unexpected token'), '网络错误'],
     ['a value that is no error by its text form', 'boom', 'boom'],
   ])('shows %s', (_, error, text) => {
-    toastFailure(error);
+    bed.services.toast.failure(error);
     expect(toasts).toEqual([text]);
   });
 });

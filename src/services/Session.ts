@@ -4,34 +4,34 @@
  * changes nothing when it arrives: otherwise a renewal still on its way would sign the user in
  * again, or carry the old server's token to the new one.
  */
-let generation = 0;
-const endListeners = new Set<() => void>();
+export class Session {
+  private current = 0;
+  private readonly endListeners = new Set<() => void>();
 
-export const Session = {
   get generation(): number {
-    return generation;
-  },
+    return this.current;
+  }
 
   isCurrent(started: number): boolean {
-    return started === generation;
-  },
+    return started === this.current;
+  }
 
   /** Starts a new generation; replies to calls started before it are dropped. */
   renew(): void {
-    generation++;
-  },
+    this.current++;
+  }
 
   /**
    * The server answered a call of generation `started` as not signed in: the session is over.
    * Told once per session, since ending it starts a new generation.
    */
   endedByServer(started: number): void {
-    if (started !== generation) return;
-    for (const listener of [...endListeners]) listener();
-  },
+    if (started !== this.current) return;
+    for (const listener of [...this.endListeners]) listener();
+  }
 
   onEndedByServer(listener: () => void): () => void {
-    endListeners.add(listener);
-    return () => void endListeners.delete(listener);
-  },
-};
+    this.endListeners.add(listener);
+    return () => void this.endListeners.delete(listener);
+  }
+}

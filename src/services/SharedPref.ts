@@ -54,57 +54,58 @@ export class PreferencesInstance {
   }
 }
 
-let instance: PreferencesInstance | null = null;
+/** The app's one way to its preference keys; `load` reads them all once at start-up. */
+export class SharedPref {
+  private instance: PreferencesInstance | null = null;
 
-function prefs(): PreferencesInstance {
-  if (!instance) throw new Error('Preferences are not loaded yet');
-  return instance;
-}
+  constructor(private readonly store: Preferences) {}
 
-/** The app's one way to its preference keys. */
-export const SharedPref = {
-  /** Set by `AppInfoService.init`. */
-  attach(p: PreferencesInstance | null): void {
-    instance = p;
-  },
+  async load(): Promise<void> {
+    this.instance = await PreferencesInstance.load(this.store);
+  }
 
   getBool(key: string): boolean | null {
-    const value = prefs().get(key);
+    const value = this.prefs().get(key);
     if (value === undefined) return null;
     if (typeof value !== 'boolean') throw new PreferenceTypeError(key, 'boolean', value);
     return value;
-  },
+  }
 
   getString(key: string): string | null {
-    const value = prefs().get(key);
+    const value = this.prefs().get(key);
     if (value === undefined) return null;
     if (typeof value !== 'string') throw new PreferenceTypeError(key, 'string', value);
     return value;
-  },
+  }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return prefs().set(key, value);
-  },
+    return this.prefs().set(key, value);
+  }
 
   setString(key: string, value: string): Promise<void> {
-    return prefs().set(key, value);
-  },
+    return this.prefs().set(key, value);
+  }
 
   remove(key: string): Promise<void> {
-    return prefs().remove(key);
-  },
+    return this.prefs().remove(key);
+  }
 
   /** A choice that steers other code: a failed write must leave the old value in force. */
   setStringOnceStored(key: string, value: string): Promise<void> {
-    return prefs().setOnceStored(key, value);
-  },
+    return this.prefs().setOnceStored(key, value);
+  }
 
   removeOnceStored(key: string): Promise<void> {
-    return prefs().removeOnceStored(key);
-  },
+    return this.prefs().removeOnceStored(key);
+  }
 
   /** Removes every key (the test page's reset, and tests). */
   clear(): Promise<void> {
-    return prefs().clear();
-  },
-};
+    return this.prefs().clear();
+  }
+
+  private prefs(): PreferencesInstance {
+    if (!this.instance) throw new Error('Preferences are not loaded yet');
+    return this.instance;
+  }
+}

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { installPlatform } from '../platform/Platform';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { createFakeTokenStore } from '../platform/tokenStore/fake';
 import { createPreferencesTokenStore } from '../platform/tokenStore/web';
@@ -9,11 +8,11 @@ import { createPreferencesTokenStore } from '../platform/tokenStore/web';
 import { TokenManager } from './TokenManager';
 
 let p: FakePlatform;
+let tokenManager: TokenManager;
 
 function start(token: string | null = null): void {
   p = createFakePlatform('web', { tokenStore: createFakeTokenStore(token) });
-  installPlatform(p);
-  TokenManager.resetForTests();
+  tokenManager = new TokenManager(p.tokenStore);
 }
 
 beforeEach(() => start());
@@ -21,42 +20,42 @@ beforeEach(() => start());
 describe('TokenManager', () => {
   it('has no token until the store was read, then the stored one', async () => {
     start('t1');
-    expect(TokenManager.readStoredToken()).toBeNull();
-    await TokenManager.load();
-    expect(TokenManager.readStoredToken()).toBe('t1');
+    expect(tokenManager.readStoredToken()).toBeNull();
+    await tokenManager.load();
+    expect(tokenManager.readStoredToken()).toBe('t1');
   });
 
   it('reads the store once for any number of callers', async () => {
     start('t1');
-    await Promise.all([TokenManager.load(), TokenManager.storedToken(), TokenManager.load()]);
+    await Promise.all([tokenManager.load(), tokenManager.storedToken(), tokenManager.load()]);
     expect(p.tokenStore.reads).toBe(1);
   });
 
   it('saves and removes through the store', async () => {
-    await TokenManager.save('t2');
-    expect(TokenManager.readStoredToken()).toBe('t2');
-    await TokenManager.save(null);
-    expect(TokenManager.readStoredToken()).toBeNull();
-    await TokenManager.save('t3');
-    await TokenManager.remove();
+    await tokenManager.save('t2');
+    expect(tokenManager.readStoredToken()).toBe('t2');
+    await tokenManager.save(null);
+    expect(tokenManager.readStoredToken()).toBeNull();
+    await tokenManager.save('t3');
+    await tokenManager.remove();
     expect(p.tokenStore.writes).toEqual(['t2', null, 't3', null]);
     expect(p.tokenStore.token).toBeNull();
   });
 
   it('is not overwritten by a first read that finishes after a save', async () => {
     start('old');
-    const pending = TokenManager.load();
-    await TokenManager.save('new');
+    const pending = tokenManager.load();
+    await tokenManager.save('new');
     await pending;
-    expect(TokenManager.readStoredToken()).toBe('new');
+    expect(tokenManager.readStoredToken()).toBe('new');
   });
 
   it('keeps the token it had when the store refuses a write', async () => {
     start('t1');
-    await TokenManager.load();
+    await tokenManager.load();
     p.tokenStore.failWrites = true;
-    await expect(TokenManager.save('t2')).rejects.toThrow();
-    expect(TokenManager.readStoredToken()).toBe('t1');
+    await expect(tokenManager.save('t2')).rejects.toThrow();
+    expect(tokenManager.readStoredToken()).toBe('t1');
   });
 });
 

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { UserInfo } from '../models/UserInfo';
-import { prodApi, setUpApiTestbed } from '../testing/apiTestbed';
+import { prodApi, setUpApiTestbed, type ApiTestbed } from '../testing/apiTestbed';
 import { jsonReply } from '../testing/fakeFetch';
 
 import { RetrofitException } from './api/RetrofitException';
 import { ServiceException } from './api/ServiceException';
-import { TokenManager } from './TokenManager';
 import { UserService } from './UserService';
+
+let bed: ApiTestbed;
 
 const login = `${prodApi}/app/login`;
 const refresh = `${prodApi}/app/refresh`;
@@ -17,7 +18,10 @@ const ann = { username: 'Ann', headUrl: 'https://img.example/a.png', userCode: 1
 /** A user service whose retry pauses are recorded instead of waited for. */
 function service() {
   const pauses: number[] = [];
-  const users = new UserService({ sleep: async (ms) => void pauses.push(ms), random: () => 0.5 });
+  const users = new UserService(bed.services, {
+    sleep: async (ms) => void pauses.push(ms),
+    random: () => 0.5,
+  });
   let notified = 0;
   users.addListener(() => notified++);
   return { users, pauses, notified: () => notified };
@@ -31,23 +35,23 @@ describe('UserService.isSignedIn', () => {
     ['', false],
     ['t1', true],
   ])('with the stored token %j and no user is %s', async (token, expected) => {
-    await setUpApiTestbed({ token });
-    expect(new UserService().isSignedIn).toBe(expected);
+    bed = await setUpApiTestbed({ token });
+    expect(new UserService(bed.services).isSignedIn).toBe(expected);
   });
 
   it('is true while a user is loaded', async () => {
-    const bed = await setUpApiTestbed({ token: 't1' });
+    bed = await setUpApiTestbed({ token: 't1' });
     bed.fetch.on('GET', userInfo, { code: 0, data: ann });
     const { users } = service();
     await users.fetchUserInfo();
-    await TokenManager.remove();
+    await bed.services.tokenManager.remove();
     expect(users.isSignedIn).toBe(true);
   });
 });
 
 describe('UserService.login', () => {
   it('stores the token, forgets the old user and loads the new one', async () => {
-    const bed = await setUpApiTestbed();
+    bed = await setUpApiTestbed();
     bed.fetch.on('POST', login, { code: 0, data: { token: 't-new', expire: 3600 } });
     bed.fetch.on('GET', userInfo, { code: 0, data: ann });
     const { users, notified } = service();
@@ -67,7 +71,7 @@ describe('UserService.login', () => {
   });
 
   it('with a success but no data removes the stored token and still asks for the user', async () => {
-    const bed = await setUpApiTestbed({ token: 'old' });
+    bed = await setUpApiTestbed({ token: 'old' });
     bed.fetch.on('POST', login, { code: 0, data: null });
     bed.fetch.on('GET', userInfo, { code: 401, msg: '请先登录' });
     const { users } = service();
@@ -79,7 +83,7 @@ describe('UserService.login', () => {
   });
 
   it('passes a refusal on and changes nothing', async () => {
-    const bed = await setUpApiTestbed({ token: 'old' });
+    bed = await setUpApiTestbed({ token: 'old' });
     bed.fetch.on('POST', login, { code: 40001, msg: '授权码已失效' });
     const { users, notified } = service();
     await expect(users.login({ loginType: 'wx', code: 'x' })).rejects.toBeInstanceOf(
@@ -92,17 +96,17 @@ describe('UserService.login', () => {
 
 describe('UserService.refreshToken', () => {
   it('stores the renewed token', async () => {
-    const bed = await setUpApiTestbed({ token: 'old' });
+    bed = await setUpApiTestbed({ token: 'old' });
     bed.fetch.on('POST', refresh, { code: 0, data: { token: 'renewed' } });
-    await new UserService().refreshToken();
+    await new UserService(bed.services).refreshToken();
     expect(bed.fetch.calls('POST', refresh)[0].headers.get('token')).toBe('old');
-    expect(TokenManager.readStoredToken()).toBe('renewed');
+    expect(bed.services.tokenManager.readStoredToken()).toBe('renewed');
   });
 });
 
 describe('UserService.fetchUserInfo', () => {
   it('with 3 attempts against a failing server makes exactly three requests, then fails', async () => {
-    const bed = await setUpApiTestbed({ token: 't1' });
+    bed = await setUpApiTestbed({ token: 't1' });
     bed.fetch.on('GET', userInfo, serverError);
     const { users, pauses, notified } = service();
     await expect(users.fetchUserInfo({ attempts: 3 })).rejects.toBeInstanceOf(RetrofitException);
@@ -112,7 +116,7 @@ describe('UserService.fetchUserInfo', () => {
   });
 
   it('sets the user to none for a reply without data, and tells its views', async () => {
-    const bed = await setUpApiTestbed({ token: 't1' });
+    bed = await setUpApiTestbed({ token: 't1' });
     const replies = [{ code: 0, data: ann }, { code: 0 }];
     bed.fetch.on('GET', userInfo, () => jsonReply(replies.shift()));
     const { users, notified } = service();
@@ -124,14 +128,14 @@ describe('UserService.fetchUserInfo', () => {
   });
 
   it('by default tries once', async () => {
-    const bed = await setUpApiTestbed({ token: 't1' });
+    bed = await setUpApiTestbed({ token: 't1' });
     bed.fetch.on('GET', userInfo, serverError);
     await expect(service().users.fetchUserInfo()).rejects.toBeInstanceOf(RetrofitException);
     expect(bed.fetch.requests).toHaveLength(1);
   });
 
   it('takes the user of the first attempt that succeeds', async () => {
-    const bed = await setUpApiTestbed({ token: 't1' });
+    bed = await setUpApiTestbed({ token: 't1' });
     let n = 0;
     bed.fetch.on('GET', userInfo, () =>
       ++n < 3 ? serverError() : jsonReply({ code: 0, data: ann }),
@@ -145,10 +149,12 @@ describe('UserService.fetchUserInfo', () => {
   it('waits the real pauses between attempts', async () => {
     vi.useFakeTimers();
     try {
-      const bed = await setUpApiTestbed({ token: 't1' });
+      bed = await setUpApiTestbed({ token: 't1' });
       bed.fetch.on('GET', userInfo, serverError);
       vi.spyOn(Math, 'random').mockReturnValue(0.5);
-      const done = new UserService().fetchUserInfo({ attempts: 2 }).catch((e: unknown) => e);
+      const done = new UserService(bed.services)
+        .fetchUserInfo({ attempts: 2 })
+        .catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(499);
       expect(bed.fetch.requests).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
@@ -162,25 +168,24 @@ describe('UserService.fetchUserInfo', () => {
 
 describe('UserService.restoreSession', () => {
   it('renews the token and loads the user side by side when signed in', async () => {
-    const bed = await setUpApiTestbed({ token: 't1' });
+    bed = await setUpApiTestbed({ token: 't1' });
     bed.fetch.on('POST', refresh, { code: 0, data: { token: 't2' } });
     bed.fetch.on('GET', userInfo, { code: 0, data: ann });
     const { users } = service();
     await users.restoreSession();
     await vi.waitFor(() => expect(users.user).not.toBeNull());
-    await vi.waitFor(() => expect(TokenManager.readStoredToken()).toBe('t2'));
+    await vi.waitFor(() => expect(bed.services.tokenManager.readStoredToken()).toBe('t2'));
     expect(bed.fetch.requests.map((r) => r.headers.get('token'))).toEqual(['t1', 't1']);
   });
 
   it('does nothing when signed out', async () => {
-    const bed = await setUpApiTestbed({ token: '' });
+    bed = await setUpApiTestbed({ token: '' });
     await service().users.restoreSession();
     expect(bed.fetch.requests).toEqual([]);
   });
 
   it('reads the stored token first when start-up has not', async () => {
-    const bed = await setUpApiTestbed({ token: 't1' });
-    TokenManager.resetForTests();
+    bed = await setUpApiTestbed({ token: 't1', readToken: false });
     bed.fetch.on('POST', refresh, { code: 0, data: { token: 't1' } });
     bed.fetch.on('GET', userInfo, { code: 0, data: ann });
     const { users } = service();
@@ -189,7 +194,7 @@ describe('UserService.restoreSession', () => {
   });
 
   it("reports failures to the app's error handler without printing the token", async () => {
-    const bed = await setUpApiTestbed({ token: 'tok-secret-77' });
+    bed = await setUpApiTestbed({ token: 'tok-secret-77' });
     bed.fetch.on('POST', refresh, { code: 401, msg: 'expired' });
     bed.fetch.on('GET', userInfo, serverError);
     await service().users.restoreSession();
@@ -201,7 +206,7 @@ describe('UserService.restoreSession', () => {
 
 describe('UserService.clear', () => {
   it('signs out: no token, no user, listeners told once', async () => {
-    const bed = await setUpApiTestbed({ token: 't1' });
+    bed = await setUpApiTestbed({ token: 't1' });
     bed.fetch.on('GET', userInfo, { code: 0, data: ann });
     const { users, notified } = service();
     await users.fetchUserInfo();
@@ -216,9 +221,8 @@ describe('UserService.clear', () => {
 
 describe('a new UserService', () => {
   it('tells its views once the stored token has been read', async () => {
-    await setUpApiTestbed({ token: 't1' });
-    TokenManager.resetForTests();
-    const users = new UserService();
+    bed = await setUpApiTestbed({ token: 't1', readToken: false });
+    const users = new UserService(bed.services);
     expect(users.isSignedIn).toBe(false);
     const told = vi.fn();
     users.addListener(told);

@@ -3,29 +3,48 @@ import type { UserInfo } from '../models/UserInfo';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { retry, type RetryOptions } from '../utils/retry';
 
-import { ServerApi, type LoginPayload } from './api/ServerApi';
-import { handleUncaught } from './reportError';
-import { Session } from './Session';
-import { TokenManager } from './TokenManager';
+import type { LoginPayload, ServerApi } from './api/ServerApi';
+import type { ErrorReporter } from './reportError';
+import type { Session } from './Session';
+import type { TokenManager } from './TokenManager';
 
 export type RetryTiming = Pick<RetryOptions, 'sleep' | 'random'>;
+
+export interface UserServiceOptions {
+  readonly serverApi: ServerApi;
+  readonly session: Session;
+  readonly tokenManager: TokenManager;
+  readonly errorReporter: ErrorReporter;
+}
 
 /** The signed-in user: signs in, renews the token, loads the user's record, signs out. */
 export class UserService extends ChangeNotifier {
   private current: UserInfo | null = null;
   private readonly stopListening: () => void;
+  private readonly serverApi: ServerApi;
+  private readonly session: Session;
+  private readonly tokenManager: TokenManager;
+  // Calls started without waiting end in the app's error handler, not as unhandled rejections.
+  private readonly reportFailure: (error: unknown) => void;
 
-  constructor(private readonly retryTiming: RetryTiming = {}) {
+  constructor(
+    { serverApi, session, tokenManager, errorReporter }: UserServiceOptions,
+    private readonly retryTiming: RetryTiming = {},
+  ) {
     super();
+    this.serverApi = serverApi;
+    this.session = session;
+    this.tokenManager = tokenManager;
+    this.reportFailure = errorReporter.reporterFor('user service');
     // A token the server no longer takes ends the session just as signing out does.
-    this.stopListening = Session.onEndedByServer(() => {
-      if (this.isSignedIn) this.clear().catch(reportFailure);
+    this.stopListening = session.onEndedByServer(() => {
+      if (this.isSignedIn) this.clear().catch(this.reportFailure);
     });
     // Views that asked before the store was read learn that a token is there.
-    if (!TokenManager.isLoaded) {
-      TokenManager.load().then(() => {
-        if (TokenManager.readStoredToken()) this.notifyListeners();
-      }, reportFailure);
+    if (!tokenManager.isLoaded) {
+      tokenManager.load().then(() => {
+        if (tokenManager.readStoredToken()) this.notifyListeners();
+      }, this.reportFailure);
     }
   }
 
@@ -35,7 +54,7 @@ export class UserService extends ChangeNotifier {
 
   get isSignedIn(): boolean {
     if (this.current) return true;
-    return !!TokenManager.readStoredToken();
+    return !!this.tokenManager.readStoredToken();
   }
 
   /**
@@ -43,45 +62,50 @@ export class UserService extends ChangeNotifier {
    * (a sign-out, an environment switch, another sign-in): that reply signs nobody in.
    */
   async login(payload: LoginPayload): Promise<boolean> {
-    const started = Session.generation;
-    const reply = await ServerApi.login(payload);
-    if (!Session.isCurrent(started)) return false;
-    Session.renew();
-    const session = Session.generation;
-    await TokenManager.save(tokenOf(reply.data), () => Session.isCurrent(session));
-    if (!Session.isCurrent(session)) return false;
+    const started = this.session.generation;
+    const reply = await this.serverApi.login(payload);
+    if (!this.session.isCurrent(started)) return false;
+    this.session.renew();
+    const session = this.session.generation;
+    await this.tokenManager.save(tokenOf(reply.data), () => this.session.isCurrent(session));
+    if (!this.session.isCurrent(session)) return false;
     this.setUser(null);
-    this.fetchUserInfo().catch(reportFailure);
+    this.fetchUserInfo().catch(this.reportFailure);
     return true;
   }
 
   async refreshToken(): Promise<void> {
-    const started = Session.generation;
-    const reply = await ServerApi.refresh();
-    await TokenManager.save(tokenOf(reply.data), () => Session.isCurrent(started));
+    const started = this.session.generation;
+    const reply = await this.serverApi.refresh();
+    await this.tokenManager.save(tokenOf(reply.data), () => this.session.isCurrent(started));
   }
 
   async fetchUserInfo({ attempts = 1 }: { attempts?: number } = {}): Promise<void> {
-    const started = Session.generation;
-    const reply = await retry(() => ServerApi.userInfo(), {
+    const started = this.session.generation;
+    const reply = await retry(() => this.serverApi.userInfo(), {
       maxAttempts: attempts,
       ...this.retryTiming,
     });
-    if (Session.isCurrent(started)) this.setUser(reply.data);
+    if (this.session.isCurrent(started)) this.setUser(reply.data);
   }
 
   /** Renews the token and reloads the user when a token is stored; returns without waiting. */
   async restoreSession(): Promise<void> {
-    await TokenManager.load();
+    await this.tokenManager.load();
     if (!this.isSignedIn) return;
-    this.refreshToken().catch(reportFailure);
-    this.fetchUserInfo({ attempts: 3 }).catch(reportFailure);
+    this.refreshToken().catch(this.reportFailure);
+    this.fetchUserInfo({ attempts: 3 }).catch(this.reportFailure);
   }
 
-  /** Signs out; replies to calls started before change nothing when they arrive. */
+  /** Signing out, as the profile page offers it. */
+  signOut(): Promise<void> {
+    return this.clear();
+  }
+
+  /** Forgets the session; replies to calls started before change nothing when they arrive. */
   async clear(): Promise<void> {
-    Session.renew();
-    await TokenManager.remove();
+    this.session.renew();
+    await this.tokenManager.remove();
     this.setUser(null);
   }
 
@@ -94,11 +118,6 @@ export class UserService extends ChangeNotifier {
     this.current = user;
     this.notifyListeners();
   }
-}
-
-// Calls started without waiting end in the app's error handler, not as unhandled rejections.
-function reportFailure(error: unknown): void {
-  handleUncaught(error, undefined, 'user service');
 }
 
 function tokenOf(info: TokenInfo | null): string | null {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { createFakeFiles } from '../platform/files/fake';
+
 import { defaultImageCacheLimits, ImageCache, type CachedImage } from './imageCache';
 
 const image = (n: number, bytes = 10): CachedImage => ({ url: `blob:${n}`, bytes });
@@ -43,11 +45,15 @@ describe('ImageCache', () => {
 
   it("takes the limits start-up set before the cache's code was loaded, and later ones", async () => {
     vi.resetModules();
-    const limits = await import('./imageCacheLimits');
-    limits.setImageCacheLimits(3, 1000);
-    const { imageCache } = await import('./imageCache');
-    expect([imageCache.maxEntries, imageCache.maxBytes]).toEqual([3, 1000]);
-    limits.setImageCacheLimits(4, 2000);
-    expect([imageCache.maxEntries, imageCache.maxBytes]).toEqual([4, 2000]);
+    const { ImageCacheSettings } = await import('./imageCacheLimits');
+    const settings = new ImageCacheSettings();
+    settings.setLimits(3, 1000);
+    const { LocalPictureCache } = await import('./imageCache');
+    const make = () => new LocalPictureCache(createFakeFiles(), settings);
+    const { images } = settings.cache(make);
+    expect([images.maxEntries, images.maxBytes]).toEqual([3, 1000]);
+    settings.setLimits(4, 2000);
+    expect([images.maxEntries, images.maxBytes]).toEqual([4, 2000]);
+    expect(settings.cache(make).images).toBe(images);
   });
 });

@@ -1,6 +1,8 @@
 import { LRUCache } from 'lru-cache';
 
-import { onImageCacheLimits } from './imageCacheLimits';
+import { FILE_URI_PREFIX, type Files } from '../platform/files/types';
+
+import type { ImageCacheSettings } from './imageCacheLimits';
 
 export { defaultImageCacheLimits } from './imageCacheLimits';
 
@@ -88,8 +90,42 @@ export class ImageCache {
   }
 }
 
-/** The app's one image cache; start-up sets its limits. */
-export const imageCache = new ImageCache((image) => {
-  if (image.url.startsWith('blob:')) URL.revokeObjectURL(image.url);
-});
-onImageCacheLimits((limits) => imageCache.setLimits(limits.maxEntries, limits.maxBytes));
+/** Local pictures as object URLs, kept in an image cache with the limits start-up set. */
+export class LocalPictureCache {
+  readonly images = new ImageCache((image) => {
+    if (image.url.startsWith('blob:')) URL.revokeObjectURL(image.url);
+  });
+  // One read per file however many views ask for it at once.
+  private readonly pending = new Map<string, Promise<string>>();
+
+  constructor(
+    private readonly files: Pick<Files, 'readFile'>,
+    settings: ImageCacheSettings,
+  ) {
+    settings.onLimits((limits) => this.images.setLimits(limits.maxEntries, limits.maxBytes));
+  }
+
+  /** The object URL of a "file://" URI when it is in the cache. */
+  cachedUrl(uri: string): string | undefined {
+    return this.images.get(uri)?.url;
+  }
+
+  /** The object URL of a "file://" URI, reading the file into the cache when it is not there. */
+  read(uri: string): Promise<string> {
+    const cached = this.images.get(uri);
+    if (cached) return Promise.resolve(cached.url);
+    let load = this.pending.get(uri);
+    if (!load) {
+      load = this.files
+        .readFile(uri.slice(FILE_URI_PREFIX.length))
+        .then((bytes) => {
+          const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          this.images.put(uri, { url, bytes: bytes.byteLength });
+          return url;
+        })
+        .finally(() => this.pending.delete(uri));
+      this.pending.set(uri, load);
+    }
+    return load;
+  }
+}

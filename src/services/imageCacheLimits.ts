@@ -8,19 +8,29 @@ export interface ImageCacheLimits {
 
 export const defaultImageCacheLimits = { maxEntries: 256, maxBytes: 128 * 1024 * 1024 } as const;
 
-let current: ImageCacheLimits | null = null;
-const listeners = new Set<(limits: ImageCacheLimits) => void>();
+/** The limits of the app's one image cache, and the cache once a view has made it. */
+export class ImageCacheSettings {
+  private current: ImageCacheLimits | null = null;
+  private readonly listeners = new Set<(limits: ImageCacheLimits) => void>();
+  private made: object | null = null;
 
-/** Sets the limits of the app's image cache, now or when it is made. */
-export function setImageCacheLimits(maxEntries: number, maxBytes: number): void {
-  const limits = { maxEntries, maxBytes };
-  current = limits;
-  for (const listener of listeners) listener(limits);
-}
+  /** Sets the limits of the app's image cache, now or when it is made. */
+  setLimits(maxEntries: number, maxBytes: number): void {
+    const limits = { maxEntries, maxBytes };
+    this.current = limits;
+    for (const listener of this.listeners) listener(limits);
+  }
 
-/** Calls `listener` with the limits set so far, if any, and with every later setting. */
-export function onImageCacheLimits(listener: (limits: ImageCacheLimits) => void): () => void {
-  listeners.add(listener);
-  if (current) listener(current);
-  return () => void listeners.delete(listener);
+  /** Calls `listener` with the limits set so far, if any, and with every later setting. */
+  onLimits(listener: (limits: ImageCacheLimits) => void): () => void {
+    this.listeners.add(listener);
+    if (this.current) listener(this.current);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** The app's one cache, made by `make` on first use; later calls get the same one. */
+  cache<T extends object>(make: (settings: ImageCacheSettings) => T): T {
+    this.made ??= make(this);
+    return this.made as T;
+  }
 }

@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { installPlatform } from '../platform/Platform';
 
-import { handleUncaught, setErrorReporter } from './reportError';
+import { ErrorReporter } from './reportError';
 
 let p: FakePlatform;
 let reported: unknown[];
+let errors: ErrorReporter;
+let handleUncaught: ErrorReporter['handleUncaught'];
 beforeEach(() => {
   p = createFakePlatform();
-  installPlatform(p);
+  errors = new ErrorReporter(p.log);
+  handleUncaught = errors.handleUncaught;
   reported = [];
-  setErrorReporter((error) => reported.push(error));
+  errors.setReporter((error) => reported.push(error));
 });
 
 describe('handleUncaught', () => {

@@ -1,29 +1,37 @@
-import { platform } from '../platform/Platform';
+import type { Log } from '../platform/log/types';
 
-export type ErrorReporter = (error: unknown, stack: string | undefined) => void;
+export type CrashReporter = (error: unknown, stack: string | undefined) => void;
 
-let reporter: ErrorReporter = () => {};
+/** Where errors nobody caught end: the platform log, then the crash reporter. */
+export class ErrorReporter {
+  private reporter: CrashReporter = () => {};
 
-/** The one place a crash reporter attaches; by itself it does nothing more. */
-export function reportError(error: unknown, stack?: string): void {
-  reporter(error, stack);
-}
+  constructor(private readonly log: Log) {}
 
-export function setErrorReporter(next: ErrorReporter): void {
-  reporter = next;
-}
+  /** The one place a crash reporter attaches; by itself it does nothing more. */
+  report(error: unknown, stack?: string): void {
+    this.reporter(error, stack);
+  }
 
-/** Writes an error report to the platform log, headed by where it was caught (`source`). */
-export function presentError(error: unknown, stack?: string, source = 'app'): void {
-  const description = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  const trace = stack ?? (error instanceof Error ? error.stack : undefined);
-  platform().log.error(
-    `── Error caught in ${source} ──\n${description}${trace ? `\n${trace}` : ''}`,
-  );
-}
+  setReporter(next: CrashReporter): void {
+    this.reporter = next;
+  }
 
-/** Present, then report: what every error path of the app does with an error nobody caught. */
-export function handleUncaught(error: unknown, stack?: string, source?: string): void {
-  presentError(error, stack, source);
-  reportError(error, stack);
+  /** Writes an error report to the platform log, headed by where it was caught (`source`). */
+  present(error: unknown, stack?: string, source = 'app'): void {
+    const description = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const trace = stack ?? (error instanceof Error ? error.stack : undefined);
+    this.log.error(`── Error caught in ${source} ──\n${description}${trace ? `\n${trace}` : ''}`);
+  }
+
+  /** Present, then report: what every error path of the app does with an error nobody caught. */
+  handleUncaught = (error: unknown, stack?: string, source?: string): void => {
+    this.present(error, stack, source);
+    this.report(error, stack);
+  };
+
+  /** A handler for work started without waiting, headed by `source`. */
+  reporterFor(source: string): (error: unknown) => void {
+    return (error) => this.handleUncaught(error, undefined, source);
+  }
 }

@@ -5,14 +5,14 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { UserInfo } from '../models/UserInfo';
-import { setUpApiTestbed } from '../testing/apiTestbed';
+import { setUpApiTestbed, type ApiTestbed } from '../testing/apiTestbed';
 
 import { requestErrorText } from './api/requestErrorText';
-import { ServerApi } from './api/ServerApi';
-import { ApiClient, maxReplyBytes, ReplyTooLargeError } from './ApiClient';
+import { maxReplyBytes, ReplyTooLargeError } from './ApiClient';
 import { HttpClient } from './http/HttpClient';
 import { NetworkTimeoutError } from './http/sendWithinLimits';
-import { ServerEnvironments } from './ServerEnvironments';
+
+let bed: ApiTestbed;
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -37,9 +37,9 @@ async function serve(handler: Handler) {
 
 /** A started app whose API base is a real local server, reached through the real fetch. */
 async function appAgainst(origin: string) {
-  await setUpApiTestbed({ token: 'tok-secret' });
+  bed = await setUpApiTestbed({ token: 'tok-secret' });
   vi.unstubAllGlobals();
-  await ServerEnvironments.save({ name: 'local', api_url: `${origin}/qmrv-back` });
+  await bed.services.serverEnvironments.save({ name: 'local', api_url: `${origin}/qmrv-back` });
 }
 
 const envelope = (data: unknown) => JSON.stringify({ code: 0, data });
@@ -60,7 +60,7 @@ describe('a redirect', () => {
       });
       await appAgainst(api.origin);
 
-      const error = await ServerApi.userInfo().catch((e: unknown) => e);
+      const error = await bed.services.serverApi.userInfo().catch((e: unknown) => e);
       expect(error).toBeInstanceOf(TypeError);
       expect(requestErrorText(error)).toBe('网络错误');
       expect(api.seen).toEqual([{ url: '/qmrv-back/app/user/userInfo', token: 'tok-secret' }]);
@@ -78,7 +78,7 @@ describe('a redirect', () => {
       response.end();
     });
     await appAgainst(api.origin);
-    await expect(ServerApi.userActive()).rejects.toBeInstanceOf(TypeError);
+    await expect(bed.services.serverApi.userActive()).rejects.toBeInstanceOf(TypeError);
     expect(api.seen.map((s) => s.url)).toEqual(['/qmrv-back/app/user/userActive']);
   });
 });
@@ -103,7 +103,9 @@ describe('a server that never answers', () => {
     await appAgainst(api.origin);
     const client = new HttpClient({ timeLimits: { progressMs: 200, uploadBytesPerSecond: 1 } });
     const response = await client.execute(new Request(`${api.origin}/x`));
-    await expect(ApiClient.decodeResponse(response)).rejects.toBeInstanceOf(NetworkTimeoutError);
+    await expect(bed.services.apiClient.decodeResponse(response)).rejects.toBeInstanceOf(
+      NetworkTimeoutError,
+    );
   });
 
   it('keeps a slow body that goes on arriving', async () => {
@@ -122,7 +124,7 @@ describe('a server that never answers', () => {
     });
     await appAgainst(api.origin);
     const client = new HttpClient({ timeLimits: { progressMs: 300, uploadBytesPerSecond: 1 } });
-    const reply = await ApiClient.decodeResponse(
+    const reply = await bed.services.apiClient.decodeResponse(
       await client.execute(new Request(`${api.origin}/x`)),
     );
     expect(reply.envelope.msg).toBe('ok');
@@ -132,16 +134,16 @@ describe('a server that never answers', () => {
 describe('the time limits of the app’s calls', () => {
   /** A fetch that never answers, for calls timed with fake clocks. */
   async function hangingApp() {
-    const bed = await setUpApiTestbed({ token: 't1' });
+    bed = await setUpApiTestbed({ token: 't1' });
     vi.useFakeTimers();
     bed.fetch.on(
       'GET',
-      `${ServerEnvironments.current().api_url}/app/user/userInfo`,
+      `${bed.services.serverEnvironments.current().api_url}/app/user/userInfo`,
       () => new Promise(() => {}),
     );
     bed.fetch.on(
       'POST',
-      `${ServerEnvironments.current().api_url}/app/image/dist`,
+      `${bed.services.serverEnvironments.current().api_url}/app/image/dist`,
       () => new Promise(() => {}),
     );
     return bed;
@@ -149,10 +151,10 @@ describe('the time limits of the app’s calls', () => {
 
   // 10 s; an upload has 16 s more for 128 KiB at 8 KiB/s, and a few ms for the multipart framing.
   it.each([
-    ['a call without a body', () => ServerApi.userInfo(), 10_000, 10_000],
+    ['a call without a body', () => bed.services.serverApi.userInfo(), 10_000, 10_000],
     [
       'an upload of 128 KiB',
-      () => ServerApi.imageDist('1', new Uint8Array(128 * 1024)),
+      () => bed.services.serverApi.imageDist('1', new Uint8Array(128 * 1024)),
       26_000,
       26_100,
     ],
@@ -204,9 +206,9 @@ describe('a reply too large to read', () => {
   ])('%s is refused as a decoding failure', async (_, send) => {
     const api = await serve((_request, response) => send(response));
     await appAgainst(api.origin);
-    const error = await ApiClient.get('/app/user/userInfo', { decoder: UserInfo.decoder }).catch(
-      (e: unknown) => e,
-    );
+    const error = await bed.services.apiClient
+      .get('/app/user/userInfo', { decoder: UserInfo.decoder })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ReplyTooLargeError);
     expect(error).toBeInstanceOf(SyntaxError);
     expect(requestErrorText(error)).toBe('网络错误');
@@ -217,7 +219,7 @@ describe('a reply too large to read', () => {
     const body = text.slice(0, -1) + ' '.repeat(maxReplyBytes - text.length) + '}';
     const api = await serve((_request, response) => response.end(body));
     await appAgainst(api.origin);
-    await expect(ApiClient.get('/app/x')).resolves.toMatchObject({ code: 0 });
+    await expect(bed.services.apiClient.get('/app/x')).resolves.toMatchObject({ code: 0 });
   });
 });
 
@@ -227,7 +229,7 @@ describe('a deeply nested reply', () => {
     const data = `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
     const api = await serve((_request, response) => response.end(`{"code":0,"data":${data}}`));
     await appAgainst(api.origin);
-    const error = await ServerApi.userInfo().catch((e: unknown) => e);
+    const error = await bed.services.serverApi.userInfo().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SyntaxError);
     expect(requestErrorText(error)).toBe('网络错误');
   });

@@ -3,12 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startupViews } from '../pages/startupDialogs/startupViews';
 import type { CameraDescription } from '../platform/camera/types';
 import { Permission, type PermissionStatus } from '../platform/permissions/types';
-import { AppInfoService } from '../services/AppInfoService';
-import { SharedPref } from '../services/SharedPref';
 import type { UserService } from '../services/UserService';
 import { prodApi, setUpApiTestbed } from '../testing/apiTestbed';
 import type { FakeHandler, FakeReply } from '../testing/fakeFetch';
 import { createFakeRoute, FakeNavigator } from '../testing/fakeNavigator';
+import { createTestServices } from '../testing/testServices';
 
 import { AppActions, appActionsKeys, oaidTimeLimitMs, type StartupContext } from './AppActions';
 import { TestSettings, TestShortcutSetting } from './TestSettings';
@@ -45,7 +44,7 @@ async function setUp({
   p.camera.cameras = cameras;
   bed.fetch.on('GET', userActive, activeReply);
   const pauses: number[] = [];
-  const actions = new AppActions(startupViews, {
+  const actions = new AppActions(bed.services, startupViews, {
     sleep: async (ms) => void pauses.push(ms),
     random: () => 0.5,
   });
@@ -57,7 +56,7 @@ async function setUp({
   const restoreSession = vi.fn(async () => {});
   const context: StartupContext = {
     navigator,
-    testSettings: new TestSettings(),
+    testSettings: new TestSettings(bed.services.sharedPref),
     testShortcutSetting: new TestShortcutSetting(),
     userService: { restoreSession } as unknown as UserService,
   };
@@ -134,9 +133,9 @@ describe('AppActions.onStartup', () => {
     expect(t.actions.started).toBe(true);
 
     // The next start, agreed by now, shows nothing and asks for nothing.
-    const again = new AppActions(startupViews);
+    const again = new AppActions(t.services, startupViews);
     const navigator = new FakeNavigator();
-    await SharedPref.setBool(appActionsKeys.isAgreed, true);
+    await t.services.sharedPref.setBool(appActionsKeys.isAgreed, true);
     await again.onStartup({ ...t.context, navigator });
     expect(navigator.calls).toEqual([]);
     expect(t.p.permissions.calls.map((c) => c.method)).toEqual([
@@ -198,7 +197,7 @@ describe('AppActions.onStartup', () => {
 
   it('gives up the activation report of this start when the OAID takes too long', async () => {
     const t = await setUp({ prefs: returning, os: 'android' });
-    vi.spyOn(AppInfoService, 'loadOaid').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(t.services.appInfoService, 'loadOaid').mockReturnValue(new Promise(() => {}));
     vi.useFakeTimers();
     await t.actions.onStartup(t.context);
     await vi.advanceTimersByTimeAsync(oaidTimeLimitMs - 1);
@@ -307,7 +306,7 @@ describe('AppActions.backCamera', () => {
     ['only front cameras', [front, { ...front, name: 'f2' }], front],
     ['a back camera after others', [front, usb, back], back],
   ])('with %s', (_name, cameras, expected) => {
-    const actions = new AppActions(startupViews);
+    const actions = new AppActions(createTestServices(), startupViews);
     actions.cameras = cameras;
     expect(actions.backCamera).toEqual(expected);
   });

@@ -3,24 +3,32 @@ import type { NavigatorApi } from '../navigation/types';
 import type { AppLifecycleState } from '../platform/appLifecycle/types';
 import type { CameraDescription } from '../platform/camera/types';
 import { Permission, type PermissionStatus } from '../platform/permissions/types';
-import { platform } from '../platform/Platform';
-import { Analytics } from '../services/Analytics';
-import { ServerApi } from '../services/api/ServerApi';
-import { appConfig } from '../services/appGlobals';
-import { AppInfoService } from '../services/AppInfoService';
-import { handleUncaught } from '../services/reportError';
-import { SharedPref } from '../services/SharedPref';
+import type { AppServices } from '../services/AppServices';
+import { preferenceKeys } from '../services/preferenceKeys';
 import type { UserService } from '../services/UserService';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { retry, type RetryOptions } from '../utils/retry';
+import { withTimeLimit } from '../utils/withTimeLimit';
 
 import type { TestSettings, TestShortcutSetting } from './TestSettings';
 
 export const appActionsKeys = {
-  isAgreed: 'app.is_agreed',
-  isFirstStart: 'app.is_first_start',
-  isReported: 'advertising_id_info.is_reported',
+  isAgreed: preferenceKeys.isAgreed,
+  isFirstStart: preferenceKeys.isFirstStart,
+  isReported: preferenceKeys.isReported,
 } as const;
+
+/** What start-up's steps use of the app's services. */
+export type AppActionsServices = Pick<
+  AppServices,
+  | 'platform'
+  | 'config'
+  | 'sharedPref'
+  | 'appInfoService'
+  | 'analytics'
+  | 'serverApi'
+  | 'errorReporter'
+>;
 
 /** How long the OAID may take before this start gives up on the activation report. */
 export const oaidTimeLimitMs = 5000;
@@ -56,34 +64,6 @@ export interface StartupViews {
   openStarterPage(navigator: Pick<NavigatorApi, 'pushNamed' | 'routes'>): Promise<void>;
 }
 
-class TimeLimitError extends Error {
-  constructor(what: string, ms: number) {
-    super(`${what} took longer than ${ms} ms`);
-    this.name = 'TimeLimitError';
-  }
-}
-
-function withinTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitError(what, ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-// Work started without waiting ends in the app's error handler, not as an unhandled rejection.
-function reportFailure(error: unknown): void {
-  handleUncaught(error, undefined, 'app actions');
-}
-
 /**
  * What runs once the home page is on screen (agreement, identifiers and the activation report,
  * test switches, the introduction, the session, the camera), and the camera state the tabs read.
@@ -97,11 +77,16 @@ export class AppActions extends ChangeNotifier {
   private running: Promise<void> | null = null;
   private camerasAhead: Promise<CameraDescription[] | null> | null = null;
 
+  // Work started without waiting ends in the app's error handler, not as an unhandled rejection.
+  private readonly reportFailure: (error: unknown) => void;
+
   constructor(
+    private readonly services: AppActionsServices,
     private readonly views: StartupViews,
     private readonly timing: AppActionsTiming = {},
   ) {
     super();
+    this.reportFailure = services.errorReporter.reporterFor('app actions');
   }
 
   /** The first camera facing back, else the first camera; null when there is none. */
@@ -117,12 +102,14 @@ export class AppActions extends ChangeNotifier {
    */
   prepareStartup(): void {
     if (this.running || this.camerasAhead) return;
-    if (SharedPref.getBool(appActionsKeys.isFirstStart) ?? true) return;
+    if (this.services.sharedPref.getBool(appActionsKeys.isFirstStart) ?? true) return;
     // Nothing is asked of the device before the agreement has been accepted.
-    if (SharedPref.getBool(appActionsKeys.isAgreed) !== true) return;
-    this.camerasAhead = platform()
-      .permissions.checkPermissionStatus(Permission.camera)
-      .then((status) => (status === 'granted' ? platform().camera.availableCameras() : null));
+    if (this.services.sharedPref.getBool(appActionsKeys.isAgreed) !== true) return;
+    this.camerasAhead = this.services.platform.permissions
+      .checkPermissionStatus(Permission.camera)
+      .then((status) =>
+        status === 'granted' ? this.services.platform.camera.availableCameras() : null,
+      );
     // Its failure is the start-up's, reported where the steps wait for it.
     this.camerasAhead.catch(() => undefined);
   }
@@ -136,14 +123,14 @@ export class AppActions extends ChangeNotifier {
   async showAgreementDialog(
     navigator: Pick<NavigatorApi, 'showDialog' | 'pushNamed'>,
   ): Promise<void> {
-    if (SharedPref.getBool(appActionsKeys.isAgreed) === true) return;
-    const { agreementUrl, privacyUrl } = appConfig();
+    if (this.services.sharedPref.getBool(appActionsKeys.isAgreed) === true) return;
+    const { agreementUrl, privacyUrl } = this.services.config;
     await this.views.showAgreementDialog(navigator, {
-      appName: AppInfoService.appName ?? '',
+      appName: this.services.appInfoService.appName ?? '',
       agreementUrl,
       privacyUrl,
-      onAgree: () => SharedPref.setBool(appActionsKeys.isAgreed, true),
-      onDecline: () => platform().backButton.exitApp(),
+      onAgree: () => this.services.sharedPref.setBool(appActionsKeys.isAgreed, true),
+      onDecline: () => this.services.platform.backButton.exitApp(),
     });
   }
 
@@ -154,7 +141,7 @@ export class AppActions extends ChangeNotifier {
 
   /** Asks for the camera again: through the system settings when only they can grant it. */
   async openCamera(): Promise<void> {
-    const permissions = platform().permissions;
+    const permissions = this.services.platform.permissions;
     let status = await permissions.checkPermissionStatus(Permission.camera);
     if (status === 'permanentlyDenied') {
       if ((await permissions.openAppSettings()) === true) {
@@ -162,25 +149,25 @@ export class AppActions extends ChangeNotifier {
         status = await permissions.checkPermissionStatus(Permission.camera);
       }
     } else if (status === 'undetermined' || status === 'denied') {
-      status = await requestCamera(status);
+      status = await this.requestCamera(status);
     }
     if (status !== 'granted') return;
     this.cameraGranted = true;
-    this.cameras = await platform().camera.availableCameras();
+    this.cameras = await this.services.platform.camera.availableCameras();
     this.notifyListeners();
   }
 
   /** Reports the installation to the server once; a failure leaves it for the next start. */
   async reportUserActive(): Promise<void> {
-    if (SharedPref.getBool(appActionsKeys.isReported) === true) return;
-    await retry(() => ServerApi.userActive(), {
+    if (this.services.sharedPref.getBool(appActionsKeys.isReported) === true) return;
+    await retry(() => this.services.serverApi.userActive(), {
       maxAttempts: 3,
       delayFactorMs: 500,
       randomizationFactor: 0.25,
       maxDelayMs: 30_000,
       ...this.timing,
     });
-    await SharedPref.setBool(appActionsKeys.isReported, true);
+    await this.services.sharedPref.setBool(appActionsKeys.isReported, true);
   }
 
   /** The home page forwards every change; coming to the front ends a wait for the settings. */
@@ -214,9 +201,9 @@ export class AppActions extends ChangeNotifier {
     await testSettings.load();
     await testShortcutSetting.load();
 
-    const firstStart = SharedPref.getBool(appActionsKeys.isFirstStart) ?? true;
+    const firstStart = this.services.sharedPref.getBool(appActionsKeys.isFirstStart) ?? true;
     if (firstStart) await this.views.openStarterPage(navigator);
-    userService.restoreSession().catch(reportFailure);
+    userService.restoreSession().catch(this.reportFailure);
 
     const ahead = firstStart ? null : this.camerasAhead;
     if (ahead) {
@@ -225,38 +212,40 @@ export class AppActions extends ChangeNotifier {
       this.cameras = cameras;
     } else await this.askForCamera(firstStart, navigator);
 
-    if (firstStart) await SharedPref.setBool(appActionsKeys.isFirstStart, false);
+    if (firstStart) await this.services.sharedPref.setBool(appActionsKeys.isFirstStart, false);
     this.homePageController = new PageController(0);
     this.started = true;
     this.notifyListeners();
   }
 
   private async askForCamera(firstStart: boolean, navigator: NavigatorApi): Promise<void> {
-    let status = await platform().permissions.checkPermissionStatus(Permission.camera);
+    let status = await this.services.platform.permissions.checkPermissionStatus(Permission.camera);
     if (
       status === 'undetermined' &&
       firstStart &&
       (await this.showCameraPermissionDialog(navigator))
     )
-      status = await requestCamera(status);
+      status = await this.requestCamera(status);
     if (status === 'granted') {
       this.cameraGranted = true;
-      this.cameras = await platform().camera.availableCameras();
+      this.cameras = await this.services.platform.camera.availableCameras();
     }
+  }
+
+  private async requestCamera(current: PermissionStatus): Promise<PermissionStatus> {
+    const answers = await this.services.platform.permissions.requestPermissions([
+      Permission.camera,
+    ]);
+    return answers.get(Permission.camera) ?? current;
   }
 
   private loadIdentifiersThenReport(): void {
     Promise.all([
-      AppInfoService.loadAdvertisingInfo(),
-      withinTimeLimit(AppInfoService.loadOaid(), oaidTimeLimitMs, 'The OAID'),
+      this.services.appInfoService.loadAdvertisingInfo(),
+      withTimeLimit(this.services.appInfoService.loadOaid(), oaidTimeLimitMs, 'The OAID'),
     ]).then(() => {
-      this.reportUserActive().catch(reportFailure);
-      Analytics.authorize().catch(reportFailure);
-    }, reportFailure);
+      this.reportUserActive().catch(this.reportFailure);
+      this.services.analytics.authorize().catch(this.reportFailure);
+    }, this.reportFailure);
   }
-}
-
-async function requestCamera(current: PermissionStatus): Promise<PermissionStatus> {
-  const answers = await platform().permissions.requestPermissions([Permission.camera]);
-  return answers.get(Permission.camera) ?? current;
 }

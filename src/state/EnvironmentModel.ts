@@ -9,8 +9,7 @@ export interface EnvironmentStorage {
   removeToken(): Promise<void>;
 }
 
-let lastTreeKey = 0;
-const newTreeKey = () => `app-tree-${++lastTreeKey}`;
+const treeKey = (count: number) => `app-tree-${count}`;
 
 export function sameEnvironment(a: ServerEnvironment | null, b: ServerEnvironment | null): boolean {
   return a === b || (a !== null && b !== null && a.name === b.name && a.api_url === b.api_url);
@@ -18,7 +17,8 @@ export function sameEnvironment(a: ServerEnvironment | null, b: ServerEnvironmen
 
 /** The server the app talks to, and the identity of the whole view tree that a switch replaces. */
 export class EnvironmentModel extends ChangeNotifier {
-  appTreeKey = newTreeKey();
+  private trees = 1;
+  appTreeKey = treeKey(this.trees);
   current: ServerEnvironment;
 
   constructor(private readonly storage: EnvironmentStorage) {
@@ -34,7 +34,7 @@ export class EnvironmentModel extends ChangeNotifier {
     if (sameEnvironment(environment, this.current)) return;
     await this.storage.removeToken();
     await this.storage.save(environment);
-    this.appTreeKey = newTreeKey();
+    this.appTreeKey = treeKey(++this.trees);
     this.current = environment ?? this.storage.current();
     this.notifyListeners();
   }

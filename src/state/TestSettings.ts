@@ -1,9 +1,10 @@
-import { SharedPref } from '../services/SharedPref';
+import { preferenceKeys } from '../services/preferenceKeys';
+import type { SharedPref } from '../services/SharedPref';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
 export const testSettingsKeys = {
-  showPerformanceOverlay: 'test.settings.show_performance_overlay',
-  showTestShortcut: 'test.settings.show_test_shortcut',
+  showPerformanceOverlay: preferenceKeys.showPerformanceOverlay,
+  showTestShortcut: preferenceKeys.showTestShortcut,
 } as const;
 
 /** The two stored switches of the test page; absent reads as off wherever they are used. */
@@ -11,16 +12,20 @@ export class TestSettings extends ChangeNotifier {
   showPerformanceOverlay: boolean | null = null;
   showTestShortcut: boolean | null = null;
 
+  constructor(private readonly sharedPref: SharedPref) {
+    super();
+  }
+
   async load(): Promise<void> {
-    this.showPerformanceOverlay = SharedPref.getBool(testSettingsKeys.showPerformanceOverlay);
-    this.showTestShortcut = SharedPref.getBool(testSettingsKeys.showTestShortcut);
+    this.showPerformanceOverlay = this.sharedPref.getBool(testSettingsKeys.showPerformanceOverlay);
+    this.showTestShortcut = this.sharedPref.getBool(testSettingsKeys.showTestShortcut);
     this.notifyListeners();
   }
 
   /** Writes first: a failed write leaves the switch as it was. */
   async setShowPerformanceOverlay(value: boolean): Promise<void> {
     if (value === this.showPerformanceOverlay) return;
-    await SharedPref.setBool(testSettingsKeys.showPerformanceOverlay, value);
+    await this.sharedPref.setBool(testSettingsKeys.showPerformanceOverlay, value);
     this.showPerformanceOverlay = value;
     this.notifyListeners();
   }

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { ServerEnvironment } from '../models/ServerEnvironment';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { installPlatform } from '../platform/Platform';
-import { AppInfoService } from '../services/AppInfoService';
+import { SharedPref } from '../services/SharedPref';
 
 import { EnvironmentModel, type EnvironmentStorage } from './EnvironmentModel';
 import { TestSettings, testSettingsKeys } from './TestSettings';
@@ -19,10 +18,9 @@ describe('TestSettings', () => {
   async function start(stored: Record<string, boolean> = {}) {
     p = createFakePlatform();
     for (const [k, v] of Object.entries(stored)) p.preferences.store.set(k, v);
-    installPlatform(p);
-    AppInfoService.resetForTests();
-    await AppInfoService.init();
-    settings = new TestSettings();
+    const sharedPref = new SharedPref(p.preferences);
+    await sharedPref.load();
+    settings = new TestSettings(sharedPref);
     notified = 0;
     settings.addListener(() => notified++);
   }
@@ -92,12 +90,14 @@ describe('EnvironmentModel', () => {
     return s;
   }
 
-  it('starts with the stored choice and a tree key of its own', () => {
+  it('starts with the stored choice and a tree key of its own', async () => {
     const a = new EnvironmentModel(storage(test));
     const b = new EnvironmentModel(storage());
     expect(a.current).toEqual(test);
     expect(b.current).toEqual(prod);
-    expect(a.appTreeKey).not.toBe(b.appTreeKey);
+    const bKey = b.appTreeKey;
+    await a.switchTo(prod);
+    expect(b.appTreeKey).toBe(bKey);
   });
 
   it('changes nothing, and keeps the token, for the environment already current', async () => {

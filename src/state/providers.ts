@@ -1,4 +1,3 @@
-import type { UserService } from '../services/UserService';
 import { createProvider } from '../utils/createProvider';
 
 import type { AppActions } from './AppActions';
@@ -6,7 +5,6 @@ import type { CurrentRouteModel } from './CurrentRouteModel';
 import type { EnvironmentModel } from './EnvironmentModel';
 import type { TestSettings, TestShortcutSetting } from './TestSettings';
 
-export const UserServiceProvider = createProvider<UserService>('UserService');
 export const TestSettingsProvider = createProvider<TestSettings>('TestSettings');
 export const EnvironmentModelProvider = createProvider<EnvironmentModel>('EnvironmentModel');
 export const TestShortcutSettingProvider =
@@ -14,7 +12,6 @@ export const TestShortcutSettingProvider =
 export const CurrentRouteModelProvider = createProvider<CurrentRouteModel>('CurrentRouteModel');
 export const AppActionsProvider = createProvider<AppActions>('AppActions');
 
-export const useUserService = UserServiceProvider.useModel;
 export const useTestSettings = TestSettingsProvider.useModel;
 export const useEnvironmentModel = EnvironmentModelProvider.useModel;
 export const useTestShortcutSetting = TestShortcutSettingProvider.useModel;

@@ -1,14 +1,11 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 
-import { ApiClient } from '../services/ApiClient';
-import { ServerEnvironments } from '../services/ServerEnvironments';
-import { TokenManager } from '../services/TokenManager';
 import { UserService } from '../services/UserService';
 import { prodApi, setUpApiTestbed, testApi, type ApiTestbed } from '../testing/apiTestbed';
 import type { FakeReply } from '../testing/fakeFetch';
 
 import { EnvironmentModel } from './EnvironmentModel';
-import { environmentStorage } from './environmentStorage';
+import { createEnvironmentStorage } from './environmentStorage';
 
 const paths = {
   login: '/app/login',
@@ -47,10 +44,13 @@ function serverFor(bed: ApiTestbed, base = prodApi) {
   return { answer, hold };
 }
 
+const storageOf = ({ services }: ApiTestbed) =>
+  createEnvironmentStorage({ ...services, session: () => services.session });
+
 async function signedIn() {
   const bed = await setUpApiTestbed({ token: 't1' });
   const server = serverFor(bed);
-  const users = new UserService({ sleep: async () => {} });
+  const users = new UserService(bed.services, { sleep: async () => {} });
   onTestFinished(() => users.dispose());
   server.answer(paths.userInfo, { code: 0, data: ann });
   await users.fetchUserInfo();
@@ -70,17 +70,17 @@ const events: [
   ['a sign-out', ({ users }) => users.clear(), { token: null, user: null }],
   [
     'a 401 envelope',
-    async ({ server, users }) => {
+    async ({ bed, server, users }) => {
       server.answer(paths.userActive, { code: 401, msg: '请先登录' });
-      await ApiClient.get(paths.userActive).catch(() => {});
+      await bed.services.apiClient.get(paths.userActive).catch(() => {});
       await vi.waitFor(() => expect(users.isSignedIn).toBe(false));
     },
     { token: null, user: null },
   ],
   [
     'an environment switch',
-    async () => {
-      await new EnvironmentModel(environmentStorage).switchTo({ name: 'test', api_url: testApi });
+    async ({ bed }) => {
+      await new EnvironmentModel(storageOf(bed)).switchTo({ name: 'test', api_url: testApi });
     },
     { token: null, user: 'Ann' },
   ],
@@ -140,7 +140,7 @@ describe.each(events)('after %s', (_, end, left) => {
       await new Promise((r) => setTimeout(r, 10));
 
       if (path === paths.login) expect(outcome).toBe(false);
-      expect(TokenManager.readStoredToken()).toBe(left.token);
+      expect(s.bed.services.tokenManager.readStoredToken()).toBe(left.token);
       expect(s.bed.platform.tokenStore.token).toBe(left.token);
       expect(s.users.user?.username ?? null).toBe(left.user);
       expect(s.notified()).toBe(before);
@@ -156,8 +156,8 @@ describe('a 401 envelope from the API base', () => {
     s.server.answer(paths.userActive, { code: 401, msg: '请先登录' });
     s.server.answer(paths.userInfo, { code: 401, msg: '请先登录' });
     const errors = await Promise.all([
-      ApiClient.get(paths.userActive).catch((e: unknown) => e),
-      ApiClient.get(paths.userInfo).catch((e: unknown) => e),
+      s.bed.services.apiClient.get(paths.userActive).catch((e: unknown) => e),
+      s.bed.services.apiClient.get(paths.userInfo).catch((e: unknown) => e),
     ]);
     expect(errors.map((e) => String(e))).toEqual([
       'ServiceException 401 请先登录',
@@ -176,7 +176,7 @@ describe('a 401 envelope from the API base', () => {
   ])('is the only failure that ends the session, not %s', async (_, reply) => {
     const s = await signedIn();
     s.server.answer(paths.userActive, reply);
-    await expect(ApiClient.get(paths.userActive)).rejects.toBeDefined();
+    await expect(s.bed.services.apiClient.get(paths.userActive)).rejects.toBeDefined();
     expect(s.users.user?.username).toBe('Ann');
     expect(s.bed.platform.tokenStore.token).toBe('t1');
     expect(s.notified()).toBe(0);
@@ -185,7 +185,7 @@ describe('a 401 envelope from the API base', () => {
   it('to a call started before a new sign-in leaves the new session alone', async () => {
     const s = await signedIn();
     const release = s.server.hold(paths.userActive);
-    const old = ApiClient.get(paths.userActive).catch(() => {});
+    const old = s.bed.services.apiClient.get(paths.userActive).catch(() => {});
     await vi.waitFor(() =>
       expect(s.bed.fetch.calls('GET', `${prodApi}${paths.userActive}`)).toHaveLength(1),
     );
@@ -203,11 +203,11 @@ describe('a 401 envelope from the API base', () => {
 describe('an environment switch', () => {
   it('moves the calls and the drop-down only once the choice is stored', async () => {
     const bed = await setUpApiTestbed({ token: 't1' });
-    const model = new EnvironmentModel(environmentStorage);
+    const model = new EnvironmentModel(storageOf(bed));
     bed.platform.preferences.failWrites = true;
     await expect(model.switchTo({ name: 'test', api_url: testApi })).rejects.toThrow();
     expect(model.current.name).toBe('prod');
-    expect(ServerEnvironments.current().name).toBe('prod');
-    expect(ApiClient.apiUrl('/app/feedback')).toBe(`${prodApi}/app/feedback`);
+    expect(bed.services.serverEnvironments.current().name).toBe('prod');
+    expect(bed.services.apiClient.apiUrl('/app/feedback')).toBe(`${prodApi}/app/feedback`);
   });
 });

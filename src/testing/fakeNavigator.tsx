@@ -10,6 +10,8 @@ import type {
   RouteSettings,
   WillPopCallback,
 } from '../navigation/types';
+import type { AppServices } from '../services/AppServices';
+import { ServicesProvider } from '../services/ServicesProvider';
 
 export interface FakeRoute<T = unknown> extends Route<T> {
   readonly willPopCallbacks: readonly WillPopCallback[];
@@ -179,17 +181,21 @@ export class FakeNavigator implements NavigatorApi {
 export function FakeNavigatorScope({
   navigator,
   route,
+  services,
   children,
 }: {
   navigator: NavigatorApi;
   route?: Route | null;
+  /** The app's services for the views below, when they use any. */
+  services?: AppServices;
   children?: ReactNode;
 }) {
-  return (
+  const scoped = (
     <NavigatorContext.Provider value={navigator}>
       <RouteContext.Provider value={route === undefined ? null : route}>
         {children}
       </RouteContext.Provider>
     </NavigatorContext.Provider>
   );
+  return services ? <ServicesProvider services={services}>{scoped}</ServicesProvider> : scoped;
 }

@@ -2,25 +2,20 @@
 import { act, render } from '@testing-library/react';
 
 import { AppRootView } from '../app/root/AppRootView';
-import { AppColors } from '../models/AppColors';
-import { appConfigFrom } from '../models/AppConfig';
-import { transitionDurations } from '../navigation/NavigatorState';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { OperatingSystem } from '../platform/Platform';
-import { installPlatform } from '../platform/Platform';
+import { instantTransitionDurations } from '../navigation/NavigatorState';
+import type { FakePlatform } from '../platform/fake';
 import type { PreferenceValue } from '../platform/preferences/types';
-import { publishAppGlobals, resetAppGlobalsForTests } from '../services/appGlobals';
-import { AppInfoService } from '../services/AppInfoService';
-import { TokenManager } from '../services/TokenManager';
+import { preferenceKeys } from '../services/preferenceKeys';
+import { ServicesProvider } from '../services/ServicesProvider';
 
-export interface TestAppOptions {
-  os?: OperatingSystem;
-  preferences?: Record<string, PreferenceValue>;
+import { startTestServices, type TestServices, type TestServicesOptions } from './testServices';
+
+export interface TestAppOptions extends Omit<TestServicesOptions, 'token'> {
   token?: string;
   /** The route the address names as the app opens. */
   location?: string | null;
-  /** Adjusts the fake platform before the app starts. */
-  configure?: (p: FakePlatform) => void;
+  /** Routes come and go at once; the real durations only matter on screen. */
+  instantTransitions?: boolean;
 }
 
 /**
@@ -28,34 +23,23 @@ export interface TestAppOptions {
  * reaches the network for it); a case may set these keys itself.
  */
 export const returningUser: Record<string, PreferenceValue> = {
-  'app.is_agreed': true,
-  'app.is_first_start': false,
-  'advertising_id_info.is_reported': true,
+  [preferenceKeys.isAgreed]: true,
+  [preferenceKeys.isFirstStart]: false,
+  [preferenceKeys.isReported]: true,
 };
 
-const savedDurations = { ...transitionDurations };
-
-/** Routes come and go at once in tests; the real durations only matter on screen. */
-export function instantTransitions(): () => void {
-  for (const kind of Object.keys(transitionDurations) as (keyof typeof transitionDurations)[])
-    transitionDurations[kind] = 0;
-  return () => Object.assign(transitionDurations, savedDurations);
-}
-
-export async function prepareTestPlatform(options: TestAppOptions = {}): Promise<FakePlatform> {
-  const p = createFakePlatform(options.os ?? 'web');
-  for (const [key, value] of Object.entries({ ...returningUser, ...options.preferences }))
-    p.preferences.store.set(key, value);
-  if (options.token) p.tokenStore.token = options.token;
-  p.browserHistory.initial = options.location ?? null;
-  options.configure?.(p);
-  installPlatform(p);
-  AppInfoService.resetForTests();
-  TokenManager.resetForTests();
-  resetAppGlobalsForTests();
-  publishAppGlobals(appConfigFrom({}), AppColors);
-  await AppInfoService.init();
-  return p;
+/** Loaded services of a returning installation (unless the case says otherwise) on the fake platform. */
+export async function prepareTestServices(options: TestAppOptions = {}): Promise<TestServices> {
+  return startTestServices({
+    ...options,
+    // The views start on an unread token store: the user service reads it when it is made.
+    readToken: false,
+    preferences: { ...returningUser, ...options.preferences },
+    configure: (p) => {
+      p.browserHistory.initial = options.location ?? null;
+      options.configure?.(p);
+    },
+  });
 }
 
 /** Page-tracking reports as "start 通用" / "stop 通用", in the order they were sent. */
@@ -68,10 +52,16 @@ export function pageReports(p: FakePlatform): string[] {
 }
 
 export async function startTestApp(options: TestAppOptions = {}) {
-  const p = await prepareTestPlatform(options);
+  const services = await prepareTestServices(options);
   let view!: ReturnType<typeof render>;
   await act(async () => {
-    view = render(<AppRootView />);
+    view = render(
+      <ServicesProvider services={services}>
+        <AppRootView
+          transitionDurations={options.instantTransitions ? instantTransitionDurations : undefined}
+        />
+      </ServicesProvider>,
+    );
   });
-  return { p, view };
+  return { p: services.platform, services, view };
 }

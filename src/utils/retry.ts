@@ -1,3 +1,5 @@
+import { sleep } from './sleep';
+
 export interface RetryOptions {
   /** How many times the operation runs at most; 1 means no retry. */
   maxAttempts: number;
@@ -10,8 +12,6 @@ export interface RetryOptions {
   /** A number in [0, 1). */
   random?: () => number;
 }
-
-const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The pause before retry number `retry` (0 for the first). */
 export function retryDelay(
@@ -31,7 +31,7 @@ export function retryDelay(
 
 /** Runs the operation until it succeeds or has run `maxAttempts` times; the last failure is thrown. */
 export async function retry<T>(operation: () => Promise<T>, options: RetryOptions): Promise<T> {
-  const { sleep = defaultSleep } = options;
+  const { sleep: pause = sleep } = options;
   const attempts = Math.max(1, Math.floor(options.maxAttempts));
   for (let attempt = 1; ; attempt++) {
     try {
@@ -39,6 +39,6 @@ export async function retry<T>(operation: () => Promise<T>, options: RetryOption
     } catch (error) {
       if (attempt >= attempts) throw error;
     }
-    await sleep(retryDelay(attempt - 1, options));
+    await pause(retryDelay(attempt - 1, options));
   }
 }

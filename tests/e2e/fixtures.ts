@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { preferenceKeys } from '../../src/services/preferenceKeys';
+
 /** A port from the environment (see README), else the default. */
 function portFrom(variable: string, fallback: number): number {
   const text = process.env[variable];
@@ -34,8 +36,8 @@ export async function startAsReturningUser(page: Page): Promise<void> {
         if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
     },
     [
-      [prefKey('app.is_agreed'), JSON.stringify(true)],
-      [prefKey('app.is_first_start'), JSON.stringify(false)],
+      [prefKey(preferenceKeys.isAgreed), JSON.stringify(true)],
+      [prefKey(preferenceKeys.isFirstStart), JSON.stringify(false)],
     ] as const,
   );
 }

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { useNavigator } from '../../navigation/context';
 import type { NavigatorApi } from '../../navigation/types';
-import { useUserService } from '../../state/providers';
+import { useServices } from '../../services/ServicesProvider';
 import { testSettingsKeys } from '../../state/TestSettings';
-import { instantTransitions, pageReports, startTestApp } from '../../testing/harness';
+import { pageReports, startTestApp } from '../../testing/harness';
 
 // A page of the app whose state, navigator and models the cases can reach.
 const probe = vi.hoisted(() => ({
@@ -17,19 +17,16 @@ const probe = vi.hoisted(() => ({
 vi.mock('../../pages/feedback/FeedbackPage', () => ({
   FeedbackPage: function ProbePage() {
     probe.navigator = useNavigator();
-    probe.userServices.add(useUserService());
+    probe.userServices.add(useServices().userService);
     const [text, setText] = useState('');
     return <input aria-label="probe" value={text} onChange={(e) => setText(e.target.value)} />;
   },
 }));
 
-let restore: () => void;
 beforeEach(() => {
-  restore = instantTransitions();
   probe.navigator = null;
   probe.userServices.clear();
 });
-afterEach(() => restore());
 
 /** Waits for lazily loaded pages and for the navigator's zero-length transitions. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -47,7 +44,7 @@ async function go(action: () => unknown) {
 
 describe('start', () => {
   it('shows the home tabs, in the app locale and palette, and reports only the first tab', async () => {
-    const { p } = await startTestApp();
+    const { p } = await startTestApp({ instantTransitions: true });
     expect(await screen.findByRole('navigation')).toBeInTheDocument();
     await settle();
     expect(pageReports(p)).toEqual(['start 通用']);
@@ -59,7 +56,7 @@ describe('start', () => {
   });
 
   it('opens the route the address names on top of home, reporting only that page until home shows', async () => {
-    const { p } = await startTestApp({ location: '/test' });
+    const { p } = await startTestApp({ instantTransitions: true, location: '/test' });
     expect(await screen.findByRole('heading', { name: '测试' })).toBeInTheDocument();
     await settle();
     expect(currentRouteName()).toBe('/test');
@@ -71,7 +68,7 @@ describe('start', () => {
 
 describe('the test shortcut', () => {
   it('is not shown while its switch is absent', async () => {
-    await startTestApp();
+    await startTestApp({ instantTransitions: true });
     await screen.findByRole('navigation');
     await settle();
     expect(screen.queryByTestId('test-shortcut')).toBeNull();
@@ -79,6 +76,7 @@ describe('the test shortcut', () => {
 
   it('shows over every page but the test page, and over a dialog on the test page', async () => {
     const { p } = await startTestApp({
+      instantTransitions: true,
       preferences: { [testSettingsKeys.showTestShortcut]: true },
     });
     const shortcut = await screen.findByTestId('test-shortcut');
@@ -105,7 +103,7 @@ describe('the test shortcut', () => {
 
 describe('the performance overlay', () => {
   it('follows the test page switch at once, and the switch is stored', async () => {
-    const { p } = await startTestApp({ location: '/test' });
+    const { p } = await startTestApp({ instantTransitions: true, location: '/test' });
     const toggle = await screen.findByRole('switch', { name: '性能监控' });
     expect(toggle).not.toBeChecked();
     expect(screen.queryByTestId('performance-overlay')).toBeNull();
@@ -120,7 +118,7 @@ describe('the performance overlay', () => {
 
 describe('switching the environment', () => {
   it('removes the token, stores the choice and discards every page with its state', async () => {
-    const { p } = await startTestApp({ token: 'old-token' });
+    const { p } = await startTestApp({ instantTransitions: true, token: 'old-token' });
     await go(() => p.browserHistory.open('/feedback'));
     const input = await screen.findByLabelText('probe');
     fireEvent.change(input, { target: { value: 'typed before the switch' } });
@@ -149,7 +147,11 @@ describe('switching the environment', () => {
   });
 
   it('starts again at "/" when the app was opened on an address', async () => {
-    const { p } = await startTestApp({ token: 'old-token', location: '/test' });
+    const { p } = await startTestApp({
+      instantTransitions: true,
+      token: 'old-token',
+      location: '/test',
+    });
     const select = await screen.findByRole('combobox', { name: 'API环境' });
     await settle();
     expect(currentRouteName()).toBe('/test');
@@ -160,7 +162,11 @@ describe('switching the environment', () => {
   });
 
   it('choosing the current environment keeps the token and every page', async () => {
-    const { p } = await startTestApp({ token: 'kept', location: '/test' });
+    const { p } = await startTestApp({
+      instantTransitions: true,
+      token: 'kept',
+      location: '/test',
+    });
     const select = await screen.findByRole('combobox', { name: 'API环境' });
     await go(() => fireEvent.change(select, { target: { value: '0' } }));
     expect(p.tokenStore.token).toBe('kept');
@@ -171,7 +177,7 @@ describe('switching the environment', () => {
 describe('page tracking', () => {
   /** The app on its home tabs, with a navigator at hand and the reports from here on. */
   async function onHome() {
-    const { p } = await startTestApp();
+    const { p } = await startTestApp({ instantTransitions: true });
     // The tabs come once the start-up actions have run, after home's first frame.
     await screen.findByRole('navigation');
     await go(() => p.browserHistory.open('/feedback'));

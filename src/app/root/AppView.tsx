@@ -3,13 +3,15 @@ import { useEffect, useState } from 'react';
 import { AppViewStateContext, type AppViewState } from '../../navigation/appViewState';
 import { lazyPage } from '../../navigation/lazyPage';
 import { Navigator } from '../../navigation/Navigator';
-import { NavigatorState } from '../../navigation/NavigatorState';
+import { NavigatorState, type TransitionDurations } from '../../navigation/NavigatorState';
 import { RouteObserver } from '../../navigation/RouteObserver';
 import { routes } from '../../navigation/routes';
 import { useSystemBack } from '../../navigation/systemBack';
 import { createRootPageTrackingCallbacks } from '../../navigation/tracking/pageReporting';
 import { PageTrackingCallbacks } from '../../navigation/tracking/PageTrackingCallbacks';
 import { PageTrackingObserver } from '../../navigation/tracking/PageTrackingObserver';
+import type { AppServices } from '../../services/AppServices';
+import { useServices } from '../../services/ServicesProvider';
 import { AppActions } from '../../state/AppActions';
 import type { CurrentRouteModel } from '../../state/CurrentRouteModel';
 import { AppActionsProvider, useCurrentRouteModel, useTestSettings } from '../../state/providers';
@@ -30,8 +32,13 @@ export function initialRoutesFor(location: string | null): string[] {
   return location && location !== home ? [home, location] : [home];
 }
 
-function createAppViewState(currentRoute: CurrentRouteModel, initialLocation: string | null) {
-  const pageTrackingCallbacks = createRootPageTrackingCallbacks();
+function createAppViewState(
+  services: AppServices,
+  currentRoute: CurrentRouteModel,
+  initialLocation: string | null,
+  transitionDurations: TransitionDurations | undefined,
+) {
+  const pageTrackingCallbacks = createRootPageTrackingCallbacks(services.analytics);
   const routeObserver = new RouteObserver();
   const router = new AppRouter(pageTrackingCallbacks);
   const navigator = new NavigatorState({
@@ -49,22 +56,32 @@ function createAppViewState(currentRoute: CurrentRouteModel, initialLocation: st
       }),
     ],
     initialRoutes: initialRoutesFor(initialLocation),
+    transitionDurations,
   });
   return { navigator, pageTrackingCallbacks, routeObserver } satisfies AppViewState;
 }
 
 /** Owns the app navigator and the page-tracking record for the life of one app tree. */
-export function AppView({ initialLocation = null }: { initialLocation?: string | null }) {
+export function AppView({
+  initialLocation = null,
+  transitionDurations,
+}: {
+  initialLocation?: string | null;
+  transitionDurations?: TransitionDurations;
+}) {
+  const services = useServices();
   const currentRoute = useCurrentRouteModel();
-  const [state] = useState(() => createAppViewState(currentRoute, initialLocation));
+  const [state] = useState(() =>
+    createAppViewState(services, currentRoute, initialLocation, transitionDurations),
+  );
   useEffect(() => () => state.navigator.dispose(), [state]);
-  useSystemBack(state.navigator);
+  useSystemBack(state.navigator, services.platform);
   const testSettings = useTestSettings();
   const showOverlay = useSelector(testSettings, (s) => s.showPerformanceOverlay === true);
 
   return (
     <AppViewStateContext.Provider value={state}>
-      <AppActionsProvider.Provider create={() => new AppActions(lazyStartupViews)}>
+      <AppActionsProvider.Provider create={() => new AppActions(services, lazyStartupViews)}>
         <AppFrame navigator={state.navigator}>
           <Navigator navigator={state.navigator} />
           {showOverlay && <PerformanceOverlay />}

@@ -1,6 +1,6 @@
 import { routes } from '../../navigation/routes';
 import type { NavigatorApi } from '../../navigation/types';
-import { appConfig } from '../../services/appGlobals';
+import { useServices } from '../../services/ServicesProvider';
 import { useCurrentRouteModel, useTestSettings } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 
@@ -16,6 +16,7 @@ export function TestShortcut({ navigator }: { navigator: NavigatorApi }) {
 /** Hidden while the test page itself is the visible route; a dialog over it shows the button again. */
 export function TestShortcutButton({ navigator }: { navigator: NavigatorApi }) {
   const currentRoute = useCurrentRouteModel();
+  const { config } = useServices();
   const onTestPage = useSelector(currentRoute, (m) => m.route?.settings.name === routes.test.name);
   if (onTestPage) return <span className={styles.emptyShortcut} />;
   return (
@@ -25,7 +26,7 @@ export function TestShortcutButton({ navigator }: { navigator: NavigatorApi }) {
       data-testid="test-shortcut"
       onClick={() => void routes.test.open(navigator)}
     >
-      {appConfig().flavor}
+      {config.flavor}
     </button>
   );
 }

@@ -8,9 +8,9 @@ import { RecognitionCategory } from '../../models/recognition/RecognitionCategor
 import { routeArguments } from '../../navigation/routeArguments';
 import { routes } from '../../navigation/routes';
 import type { RouteSettings } from '../../navigation/types';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installPlatform } from '../../platform/Platform';
+import type { FakePlatform } from '../../platform/fake';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
+import { createTestServices, type TestServices } from '../../testing/testServices';
 
 import { AppRouter } from './AppRouter';
 import { routeBuilders } from './routeTable';
@@ -43,10 +43,11 @@ vi.mock('../../pages/message/MessagePage', () => {
 
 const router = new AppRouter({});
 let p: FakePlatform;
+let services: TestServices;
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  services = createTestServices();
+  p = services.platform;
   received.props.clear();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -59,7 +60,7 @@ function show(settings: RouteSettings) {
   });
   const navigator = new FakeNavigator([createFakeRoute('/'), route]);
   render(
-    <FakeNavigatorScope navigator={navigator} route={route}>
+    <FakeNavigatorScope navigator={navigator} route={route} services={services}>
       {spec.build()}
     </FakeNavigatorScope>,
   );

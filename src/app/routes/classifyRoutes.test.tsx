@@ -6,12 +6,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RecognitionCategory as C } from '../../models/recognition/RecognitionCategory';
 import { RecognitionResults } from '../../models/recognition/RecognitionResults';
 import { classifyOutcome } from '../../pages/classify/classifyOutcome';
-import { setUpApiTestbed } from '../../testing/apiTestbed';
+import { setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
 import { routeBuilders } from './routeTable';
 
-beforeEach(() => setUpApiTestbed({ token: 'tok' }));
+let bed: ApiTestbed;
+beforeEach(async () => {
+  bed = await setUpApiTestbed({ token: 'tok' });
+});
 
 // The argument maps the classify page builds must pass the route table's checks.
 describe('result routes opened by the classify page', () => {
@@ -35,7 +38,7 @@ describe('result routes opened by the classify page', () => {
       createFakeRoute(outcome.name, { arguments: outcome.arguments }),
     ]);
     render(
-      <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]}>
+      <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]} services={bed.services}>
         <Suspense fallback={null}>{createElement(routeBuilders.get(outcome.name)!)}</Suspense>
       </FakeNavigatorScope>,
     );

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { sleep } from '../../utils/sleep';
 
 export enum RefreshPageViewMode {
   /** Idle, data shown. */
@@ -19,8 +20,6 @@ export enum RefreshPageViewMode {
 
 /** The loading view stays at least this long on a first load, so it never merely flickers. */
 export const minimumFirstLoadDuration = 300;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The state of a list page body: which view it shows and the data it holds. */
 export abstract class RefreshPageModel<T> extends ChangeNotifier {
@@ -50,7 +49,7 @@ export abstract class RefreshPageModel<T> extends ChangeNotifier {
       this.onLoaded(result);
       const elapsed = Date.now() - started;
       if (!forced && elapsed < minimumFirstLoadDuration)
-        await delay(minimumFirstLoadDuration - elapsed);
+        await sleep(minimumFirstLoadDuration - elapsed);
       this.data = result ?? undefined;
       this.mode = this.isEmpty(result) ? RefreshPageViewMode.empty : RefreshPageViewMode.none;
     } catch {

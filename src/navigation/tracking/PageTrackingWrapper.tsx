@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { platform } from '../../platform/Platform';
+import { useServices } from '../../services/ServicesProvider';
 import { useRoute } from '../context';
 
 import { PageTrackingCallbacks } from './PageTrackingCallbacks';
@@ -14,13 +14,14 @@ export function PageTrackingWrapper({
   children?: ReactNode;
 }) {
   const route = useRoute();
+  const { appLifecycle } = useServices().platform;
   useEffect(() => {
     if (!route) return;
-    return platform().appLifecycle.addListener((state) => {
+    return appLifecycle.addListener((state) => {
       if (!route.isCurrent) return;
       if (state === 'resumed') PageTrackingCallbacks.callPageStart(callbacks, route);
       else if (state === 'inactive') PageTrackingCallbacks.callPageEnd(callbacks, route);
     });
-  }, [route, callbacks]);
+  }, [route, callbacks, appLifecycle]);
   return children;
 }

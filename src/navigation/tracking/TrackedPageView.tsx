@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 
-import { platform } from '../../platform/Platform';
+import { useServices } from '../../services/ServicesProvider';
 import { useSelector } from '../../utils/useListenable';
 import { useAppViewState } from '../appViewState';
 import { useRoute } from '../context';
@@ -40,6 +40,7 @@ export function TrackedPageView({
   const report = callbacks ?? appView.pageTrackingCallbacks;
   const observer = routeObserver ?? appView.routeObserver;
   const route = useRoute();
+  const { appLifecycle } = useServices().platform;
   const [ownController] = useState(() => (controller ? null : new PageController(0)));
   const pages = controller ?? ownController!;
   const shown = useSelector(pages, (c) => c.page);
@@ -94,7 +95,7 @@ export function TrackedPageView({
       didPop: () => report(false),
     };
     observer.subscribe(aware, route);
-    const offLifecycle = platform().appLifecycle.addListener((state) => {
+    const offLifecycle = appLifecycle.addListener((state) => {
       if (!route.isCurrent) return;
       if (state === 'resumed') report(true);
       else if (state === 'inactive') report(false);
@@ -103,7 +104,7 @@ export function TrackedPageView({
       observer.unsubscribe(aware);
       offLifecycle();
     };
-  }, [observer, route]);
+  }, [observer, route, appLifecycle]);
 
   return (
     <div className={styles.pages}>

@@ -1,4 +1,4 @@
-import { Analytics } from '../../services/Analytics';
+import type { Analytics } from '../../services/Analytics';
 import { routeNamed, routes } from '../routes';
 import type { Route } from '../types';
 
@@ -13,15 +13,15 @@ export function reportedPageName(route: Route): string | null {
 }
 
 /** The root's record: page starts and ends go to analytics without waiting for the send. */
-export function createRootPageTrackingCallbacks(): PageTrackingCallbacks {
+export function createRootPageTrackingCallbacks(analytics: Analytics): PageTrackingCallbacks {
   return {
     onPageStart(route) {
       const name = reportedPageName(route);
-      if (name !== null) void Analytics.startPageTracking(name);
+      if (name !== null) void analytics.startPageTracking(name);
     },
     onPageEnd(route) {
       const name = reportedPageName(route);
-      if (name !== null) void Analytics.stopPageTracking(name);
+      if (name !== null) void analytics.stopPageTracking(name);
     },
   };
 }

@@ -6,10 +6,10 @@ import type {
   CameraDescription,
   DeviceOrientation,
 } from '../../platform/camera/types';
-import { platform } from '../../platform/Platform';
+import { useServices } from '../../services/ServicesProvider';
 
 import styles from './CameraPreviewView.module.css';
-import { reportCaptureFailure } from './CaptureButton';
+import { useCaptureFailureReport } from './CaptureButton';
 
 export interface CameraPreviewViewProps {
   camera: CameraDescription;
@@ -51,14 +51,17 @@ export function CameraPreviewView({
   const [ready, setReady] = useState<CameraController | null>(null);
   const latestOnCreated = useRef(onCreated);
   latestOnCreated.current = onCreated;
+  const { camera: cameras } = useServices().platform;
+  const reportFailure = useRef(useCaptureFailureReport());
 
   useEffect(() => {
-    const controller = platform().camera.createController(camera, {
+    const controller = cameras.createController(camera, {
       resolutionPreset: 'high',
       enableAudio: false,
       imageFormatGroup: 'jpeg',
     });
     let mounted = true;
+    const report = reportFailure.current;
     (async () => {
       await controller.initialize();
       if (!mounted) return;
@@ -68,14 +71,14 @@ export function CameraPreviewView({
       setReady(controller);
     })().catch((error: unknown) => {
       // A camera that fails to open leaves the placeholder up.
-      if (mounted) reportCaptureFailure(error);
+      if (mounted) report(error);
     });
     return () => {
       mounted = false;
       setReady(null);
-      void controller.dispose().catch(reportCaptureFailure);
+      void controller.dispose().catch(report);
     };
-  }, [camera]);
+  }, [camera, cameras]);
 
   if (!ready || !ready.value.isInitialized) return <>{placeholderBuilder?.() ?? null}</>;
   return <LivePreview controller={ready} />;

@@ -14,14 +14,12 @@ import {
   type CameraController,
   type CameraDescription,
 } from '../../platform/camera/types';
-import { platform } from '../../platform/Platform';
-import { Analytics } from '../../services/Analytics';
-import { useUserService } from '../../state/providers';
+import { useServices } from '../../services/ServicesProvider';
 import { classifyRouteArguments } from '../imageEditor/classifyRouteArguments';
 
 import { CameraPreviewView } from './CameraPreviewView';
 import styles from './CameraShootingView.module.css';
-import { reportCaptureFailure } from './CaptureButton';
+import { useCaptureFailureReport } from './CaptureButton';
 import { CategoryTabBar } from './CategoryTabBar';
 import { openGallery } from './openGallery';
 
@@ -48,7 +46,10 @@ export function CameraShootingView({
   const navigator = useNavigator();
   const route = useRoute();
   const { routeObserver } = useAppViewState();
-  const userService = useUserService();
+  const services = useServices();
+  const { userService, analytics } = services;
+  const { appLifecycle } = services.platform;
+  const reportCaptureFailure = useCaptureFailureReport();
   const [routeActive, setRouteActive] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const controller = useRef<CameraController | null>(null);
@@ -70,7 +71,7 @@ export function CameraShootingView({
     };
     if (route) routeObserver.subscribe(aware, route);
     else show();
-    const offLifecycle = platform().appLifecycle.addListener((state) => {
+    const offLifecycle = appLifecycle.addListener((state) => {
       if (route && !navigator.isCurrent(route)) return;
       if (state === 'resumed') show();
       else if (state === 'inactive') hide();
@@ -79,12 +80,12 @@ export function CameraShootingView({
       routeObserver.unsubscribe(aware);
       offLifecycle();
     };
-  }, [navigator, route, routeObserver]);
+  }, [navigator, route, routeObserver, appLifecycle]);
 
   const category = categories[selectedIndex] ?? categories[0];
 
   const shoot = async () => {
-    Analytics.trackOnce('首次拍照').catch(reportCaptureFailure);
+    analytics.trackOnce('首次拍照').catch(reportCaptureFailure);
     const current = controller.current;
     if (!current) return;
     // The category of the moment the shutter was pressed.
@@ -140,7 +141,12 @@ export function CameraShootingView({
             <div className={styles.side}>
               <AsyncButton
                 action={() =>
-                  openGallery(navigator, category, () => !route || navigator.isCurrent(route))
+                  openGallery(
+                    services,
+                    navigator,
+                    category,
+                    () => !route || navigator.isCurrent(route),
+                  )
                 }
                 className={styles.imageButton}
                 label="相册"

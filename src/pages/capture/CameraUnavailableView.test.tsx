@@ -6,17 +6,18 @@ import { RecognitionCategory } from '../../models/recognition/RecognitionCategor
 import type { FakePlatform } from '../../platform/fake';
 import { FileStorageError } from '../../platform/files/types';
 import { Permission, type PermissionStatus } from '../../platform/permissions/types';
-import { attachToastHost } from '../../services/toast';
 import { AppActions } from '../../state/AppActions';
 import { AppActionsProvider } from '../../state/providers';
 import { FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
-import { prepareTestPlatform } from '../../testing/harness';
+import { prepareTestServices } from '../../testing/harness';
+import type { TestServices } from '../../testing/testServices';
 import { startupViews } from '../startupDialogs/startupViews';
 
 import { CameraUnavailableView } from './CameraUnavailableView';
 import { accurateCategories, generalCategories } from './captureCategories';
 
 let p: FakePlatform;
+let services: TestServices;
 let navigator: FakeNavigator;
 let actions: AppActions;
 let toasts: string[];
@@ -25,19 +26,20 @@ let detachToasts: () => void;
 afterEach(() => detachToasts());
 
 beforeEach(async () => {
+  services = await prepareTestServices();
+  p = services.platform;
   toasts = [];
-  detachToasts = attachToastHost((text) => toasts.push(text));
-  p = await prepareTestPlatform();
+  detachToasts = services.toast.attachHost((text) => toasts.push(text));
   p.permissions.statuses.set(Permission.storage, 'granted');
   p.files.files.set('cache/picked/a.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
   p.photoPicker.answer = ['cache/picked/a.jpg'];
   navigator = new FakeNavigator();
-  actions = new AppActions(startupViews);
+  actions = new AppActions(services, startupViews);
 });
 
 function show(permissionGranted: boolean, categories = accurateCategories) {
   render(
-    <FakeNavigatorScope navigator={navigator} route={navigator.current}>
+    <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
       <AppActionsProvider.Provider value={actions}>
         <CameraUnavailableView permissionGranted={permissionGranted} categories={categories} />
       </AppActionsProvider.Provider>

@@ -4,9 +4,8 @@ import { AssetImage } from '../../components/AssetImage';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { Permission } from '../../platform/permissions/types';
-import { platform } from '../../platform/Platform';
-import { AppInfoService } from '../../services/AppInfoService';
-import { showToast } from '../../services/toast';
+import type { AppServices } from '../../services/AppServices';
+import { useServices } from '../../services/ServicesProvider';
 import type { AppActions } from '../../state/AppActions';
 import { useAppActions } from '../../state/providers';
 
@@ -25,15 +24,18 @@ export interface CameraUnavailableViewProps {
  * Asks for the camera again; where only the browser's site settings can grant it, which no page
  * can open, says so.
  */
-async function askForCamera(actions: AppActions): Promise<void> {
+async function askForCamera(
+  { platform, toast }: Pick<AppServices, 'platform' | 'toast'>,
+  actions: AppActions,
+): Promise<void> {
   await actions.openCamera();
   if (actions.cameraGranted) return;
-  const { permissions } = platform();
+  const { permissions } = platform;
   if (
     permissions.settingsPlace === 'browser' &&
     (await permissions.checkPermissionStatus(Permission.camera)) === 'permanentlyDenied'
   )
-    showToast('请在浏览器的网站设置中允许使用相机');
+    toast.show('请在浏览器的网站设置中允许使用相机');
 }
 
 /** In place of the camera: why there is none, a way to ask again, and the photo library. */
@@ -45,6 +47,7 @@ export function CameraUnavailableView({
   const actions = useAppActions();
   const navigator = useNavigator();
   const route = useRoute();
+  const services = useServices();
 
   return (
     <div className={styles.view}>
@@ -54,16 +57,17 @@ export function CameraUnavailableView({
         ) : (
           <>
             <p className={styles.text}>
-              {`${AppInfoService.appName ?? ''}需要获取相机权限，是否前往设置开启`}
+              {`${services.appInfoService.appName ?? ''}需要获取相机权限，是否前往设置开启`}
             </p>
             <div className={styles.gap} />
-            <CaptureButton action={() => askForCamera(actions)}>前往授权</CaptureButton>
+            <CaptureButton action={() => askForCamera(services, actions)}>前往授权</CaptureButton>
             <div className={styles.gap} />
           </>
         )}
         <CaptureButton
           action={() =>
             openGallery(
+              services,
               navigator,
               categories[selectedIndex],
               () => !route || navigator.isCurrent(route),

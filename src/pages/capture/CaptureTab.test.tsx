@@ -7,7 +7,7 @@ import type { CameraDescription } from '../../platform/camera/types';
 import { CameraException } from '../../platform/camera/types';
 import type { FakePlatform } from '../../platform/fake';
 import { Permission } from '../../platform/permissions/types';
-import { instantTransitions, startTestApp, type TestAppOptions } from '../../testing/harness';
+import { startTestApp, type TestAppOptions } from '../../testing/harness';
 
 const back: CameraDescription = { name: 'back', lensDirection: 'back', sensorOrientation: 90 };
 const front: CameraDescription = { name: 'front', lensDirection: 'front', sensorOrientation: 270 };
@@ -15,7 +15,7 @@ const front: CameraDescription = { name: 'front', lensDirection: 'front', sensor
 // Start the app once on the real clock, so that the route table's lazily loaded pages are in: the fake
 // clock does not wait for code to load.
 beforeAll(async () => {
-  await startTestApp();
+  await startTestApp({ instantTransitions: true });
   await screen.findByRole('heading', { name: '通用' }, { timeout: 5000 });
   fireEvent.click(tabButton('精准'));
   await screen.findByRole('heading', { name: '精准' }, { timeout: 5000 });
@@ -26,21 +26,19 @@ beforeAll(async () => {
   cleanup();
 });
 
-let restore: () => void;
 beforeEach(() => {
-  restore = instantTransitions();
   // Only the timers of durations: React's scheduler and the first frame keep the real clock.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
   vi.useRealTimers();
-  restore();
 });
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function start(cameras: CameraDescription[] | null, options: TestAppOptions = {}) {
   const app = await startTestApp({
+    instantTransitions: true,
     ...options,
     configure: (p) => {
       if (cameras) {

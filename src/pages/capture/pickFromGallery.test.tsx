@@ -6,20 +6,22 @@ import { RecognitionCategory } from '../../models/recognition/RecognitionCategor
 import type { FakePlatform } from '../../platform/fake';
 import { Permission } from '../../platform/permissions/types';
 import type { OperatingSystem } from '../../platform/Platform';
-import { attachToastHost } from '../../services/toast';
 import { FakeNavigator } from '../../testing/fakeNavigator';
-import { prepareTestPlatform } from '../../testing/harness';
+import { prepareTestServices } from '../../testing/harness';
+import type { TestServices } from '../../testing/testServices';
 
 import { pickFromGallery } from './pickFromGallery';
 
 const picked = 'cache/picked/a.jpg';
 let p: FakePlatform;
+let services: TestServices;
 let navigator: FakeNavigator;
 let toasts: string[];
 let detachToasts: () => void;
 
 async function setUp(os: OperatingSystem = 'android') {
-  p = await prepareTestPlatform({ os });
+  services = await prepareTestServices({ os });
+  p = services.platform;
   p.files.files.set(picked, new Uint8Array([0xff, 0xd8, 0xff]));
   p.photoPicker.answer = [picked];
   navigator = new FakeNavigator();
@@ -28,7 +30,7 @@ async function setUp(os: OperatingSystem = 'android') {
 beforeEach(async () => {
   await setUp();
   toasts = [];
-  detachToasts = attachToastHost((text) => toasts.push(text));
+  detachToasts = services.toast.attachHost((text) => toasts.push(text));
 });
 afterEach(() => detachToasts());
 
@@ -52,7 +54,9 @@ describe('pickFromGallery', () => {
   it('opens the picker at once when storage is granted, then the editor; it ends when the editor is gone', async () => {
     p.permissions.statuses.set(Permission.storage, 'granted');
     let done = false;
-    const flow = pickFromGallery(navigator, RecognitionCategory.bankcard).then(() => (done = true));
+    const flow = pickFromGallery(services, navigator, RecognitionCategory.bankcard).then(
+      () => (done = true),
+    );
     await vi.waitFor(() => expect(pushedEditor()).toHaveLength(1));
     expect(p.photoPicker.calls).toEqual([{ maxAssets: 1, requestType: 1 }]);
     expect(navigator.calls.map((c) => c.method)).toEqual(['pushNamed']);
@@ -75,7 +79,7 @@ describe('pickFromGallery', () => {
     async (_name, _rationale, confirm) => {
       p.permissions.statuses.set(Permission.storage, 'denied');
       p.permissions.rationale.set(Permission.storage, true);
-      const flow = pickFromGallery(navigator, RecognitionCategory.general);
+      const flow = pickFromGallery(services, navigator, RecognitionCategory.general);
       expect(await answerDialog(confirm)).toEqual({
         title: '权限申请',
         content: '识图需要获取存储权限，是否前往设置开启',
@@ -97,7 +101,7 @@ describe('pickFromGallery', () => {
     ['"确定" and a grant', true, 'granted', true],
   ] as const)('asks first with the request dialog: %s', async (_name, answer, requested, opens) => {
     p.permissions.requestAnswers.set(Permission.storage, requested);
-    const flow = pickFromGallery(navigator, RecognitionCategory.general);
+    const flow = pickFromGallery(services, navigator, RecognitionCategory.general);
     expect(await answerDialog(answer)).toEqual({
       title: undefined,
       content: '为了正常使用，需要获取存储权限',
@@ -118,7 +122,7 @@ describe('pickFromGallery', () => {
 
   it('does not ask Android about a rationale on iOS', async () => {
     await setUp('ios');
-    const flow = pickFromGallery(navigator, RecognitionCategory.general);
+    const flow = pickFromGallery(services, navigator, RecognitionCategory.general);
     await answerDialog(false);
     await flow;
     expect(methods()).toEqual(['checkPermissionStatus', 'checkPermissionStatus']);
@@ -130,7 +134,7 @@ describe('pickFromGallery', () => {
   ])('does nothing for %s', async (_name, answer) => {
     p.permissions.statuses.set(Permission.storage, 'granted');
     p.photoPicker.answer = answer;
-    await pickFromGallery(navigator, RecognitionCategory.general);
+    await pickFromGallery(services, navigator, RecognitionCategory.general);
     expect(navigator.calls).toEqual([]);
     expect(toasts).toEqual([]);
   });
@@ -138,7 +142,7 @@ describe('pickFromGallery', () => {
   it('says so when the picked file is gone', async () => {
     p.permissions.statuses.set(Permission.storage, 'granted');
     p.photoPicker.answer = ['cache/picked/gone.jpg'];
-    await pickFromGallery(navigator, RecognitionCategory.general);
+    await pickFromGallery(services, navigator, RecognitionCategory.general);
     expect(toasts).toEqual(['您所选的图片不存在']);
     expect(navigator.calls).toEqual([]);
   });
@@ -146,7 +150,7 @@ describe('pickFromGallery', () => {
   it('fails when the picked item gives no file', async () => {
     p.permissions.statuses.set(Permission.storage, 'granted');
     p.photoPicker.answer = [null];
-    await expect(pickFromGallery(navigator, RecognitionCategory.general)).rejects.toThrow(
+    await expect(pickFromGallery(services, navigator, RecognitionCategory.general)).rejects.toThrow(
       'has no file',
     );
   });
@@ -157,7 +161,7 @@ describe('pickFromGallery', () => {
   ])('a choice the picker hands over late %s', async (_name, current, editors) => {
     p.permissions.statuses.set(Permission.storage, 'granted');
     p.photoPicker.answer = null;
-    await pickFromGallery(navigator, RecognitionCategory.plant, () => current);
+    await pickFromGallery(services, navigator, RecognitionCategory.plant, () => current);
     expect(pushedEditor()).toHaveLength(0);
     p.photoPicker.chooseLate([picked]);
     await flush();

@@ -1,19 +1,19 @@
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { routes } from '../../navigation/routes';
 import type { NavigatorApi } from '../../navigation/types';
-import { Permission } from '../../platform/permissions/types';
+import { Permission, type Permissions } from '../../platform/permissions/types';
 import { PickerRequestType, type PickedAsset } from '../../platform/photoPicker/types';
-import { platform } from '../../platform/Platform';
-import { AppInfoService } from '../../services/AppInfoService';
-import { showToast } from '../../services/toast';
+import type { AppServices } from '../../services/AppServices';
 import { classifyRouteArguments } from '../imageEditor/classifyRouteArguments';
 
 import { reportCaptureFailure } from './CaptureButton';
 import { showStoragePermissionDialog, showStorageSettingsDialog } from './StorageDialogs';
 
-async function storageGranted(): Promise<boolean> {
-  return (await platform().permissions.checkPermissionStatus(Permission.storage)) === 'granted';
+async function storageGranted(permissions: Permissions): Promise<boolean> {
+  return (await permissions.checkPermissionStatus(Permission.storage)) === 'granted';
 }
+
+export type GalleryServices = Pick<AppServices, 'platform' | 'appInfoService' | 'toast'>;
 
 /**
  * Makes sure the storage permission is granted, lets the user pick one picture and opens the crop
@@ -21,24 +21,25 @@ async function storageGranted(): Promise<boolean> {
  * hands over after it answered none opens the editor too while `stillCurrent` holds.
  */
 export async function pickFromGallery(
+  { platform, appInfoService, toast }: GalleryServices,
   navigator: Pick<NavigatorApi, 'showDialog' | 'pushNamed'>,
   category: RecognitionCategory,
   stillCurrent: () => boolean = () => true,
 ): Promise<void> {
-  const { permissions, photoPicker, files } = platform();
-  if (!(await storageGranted())) {
+  const { permissions, photoPicker, files } = platform;
+  if (!(await storageGranted(permissions))) {
     const rationale = permissions.asksWithRationale
       ? await permissions.shouldShowRequestPermissionRationale(Permission.storage)
       : false;
     if (rationale) {
       // Refused once already: the system settings are the way; the user taps again afterwards.
-      if ((await showStorageSettingsDialog(navigator, AppInfoService.appName ?? '')) === true)
+      if ((await showStorageSettingsDialog(navigator, appInfoService.appName ?? '')) === true)
         await permissions.openAppSettings();
       return;
     }
     if ((await showStoragePermissionDialog(navigator)) === true)
       await permissions.requestPermissions([Permission.storage]);
-    if (!(await storageGranted())) return;
+    if (!(await storageGranted(permissions))) return;
   }
 
   const openEditor = async (assets: PickedAsset[] | null) => {
@@ -47,13 +48,14 @@ export async function pickFromGallery(
     if (path === null) throw new Error('The picked picture has no file');
     if (await files.exists(path))
       await routes.imageEditor.open(navigator, classifyRouteArguments(category, path));
-    else showToast('您所选的图片不存在');
+    else toast.show('您所选的图片不存在');
   };
   const assets = await photoPicker.pickAssets({
     maxAssets: 1,
     requestType: PickerRequestType.image,
     onLateChoice: (late) => {
-      if (stillCurrent()) openEditor(late).catch(reportCaptureFailure);
+      if (stillCurrent())
+        openEditor(late).catch((error: unknown) => reportCaptureFailure(toast, error));
     },
   });
   await openEditor(assets);

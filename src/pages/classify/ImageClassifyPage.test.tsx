@@ -4,11 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { TokenInfo } from '../../models/TokenInfo';
-import { imageCache } from '../../services/imageCache';
-import { attachToastHost } from '../../services/toast';
-import { TokenManager } from '../../services/TokenManager';
-import { UserService } from '../../services/UserService';
-import { UserServiceProvider } from '../../state/providers';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
@@ -27,9 +22,8 @@ async function setUp(token: string | null) {
   bed.platform.files.files.set(path, jpeg);
   toasts = [];
   // The page's own toasts and the services' toasts both end here.
-  attachToastHost((text) => toasts.push(text));
+  bed.services.toast.attachHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/general'), createFakeRoute('/image_classify')]);
-  imageCache.clear();
   URL.createObjectURL = vi.fn(() => 'blob:pic');
   URL.revokeObjectURL = vi.fn();
 }
@@ -37,10 +31,8 @@ async function setUp(token: string | null) {
 async function showPage(category = RecognitionCategory.plant, imagePath: string | null = path) {
   await act(async () => {
     render(
-      <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]}>
-        <UserServiceProvider.Provider create={() => new UserService()}>
-          <ImageClassifyPage category={category} imagePath={imagePath ?? undefined} />
-        </UserServiceProvider.Provider>
+      <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]} services={bed.services}>
+        <ImageClassifyPage category={category} imagePath={imagePath ?? undefined} />
       </FakeNavigatorScope>,
     );
   });
@@ -212,7 +204,7 @@ describe('ImageClassifyPage signed out', () => {
     expect(tick()).toBeEnabled();
 
     // Signed in on the sign-in page, then back here.
-    await TokenManager.save(new TokenInfo('new-token', 0).token);
+    await bed.services.tokenManager.save(new TokenInfo('new-token', 0).token);
     navigator.pop();
     await pressTick();
     await vi.waitFor(() => expect(bed.fetch.requests).toHaveLength(1));

@@ -5,14 +5,8 @@ import type { RecognitionCategory } from '../../models/recognition/RecognitionCa
 import { RecognitionResults } from '../../models/recognition/RecognitionResults';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
-import { platform } from '../../platform/Platform';
-import { Analytics } from '../../services/Analytics';
-import { ImageFileService } from '../../services/image/ImageFileService';
 import { RecognitionService } from '../../services/RecognitionService';
-import { handleUncaught } from '../../services/reportError';
-import { toastFailure } from '../../services/ResultActions';
-import { showToast } from '../../services/toast';
-import { useUserService } from '../../state/providers';
+import { useServices } from '../../services/ServicesProvider';
 import { CrossTickBar } from '../shared/CrossTickBar';
 
 import { classifyOutcome } from './classifyOutcome';
@@ -35,12 +29,14 @@ class NoPictureError extends Error {
 export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const userService = useUserService();
-  const [service] = useState(() => new RecognitionService());
+  const { userService, serverApi, platform, imageFileService, analytics, toast, errorReporter } =
+    useServices();
+  const { appLifecycle } = platform;
+  const [service] = useState(() => new RecognitionService(serverApi));
   const [loading, setLoading] = useState(false);
   // Each run restarts the scan from the top edge.
   const [scanRun, setScanRun] = useState(0);
-  const [appActive, setAppActive] = useState(() => platform().appLifecycle.state !== 'inactive');
+  const [appActive, setAppActive] = useState(() => appLifecycle.state !== 'inactive');
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -53,11 +49,11 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
 
   useEffect(
     () =>
-      platform().appLifecycle.addListener((state) => {
+      appLifecycle.addListener((state) => {
         if (state === 'resumed') setAppActive(true);
         else if (state === 'inactive') setAppActive(false);
       }),
-    [],
+    [appLifecycle],
   );
 
   // A recognition that ends after the page has gone changes nothing on screen.
@@ -72,19 +68,17 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
     setScanRun((n) => n + 1);
     try {
       if (!category || !imagePath) throw new NoPictureError();
-      const path = await ImageFileService.compressForUpload(imagePath);
+      const path = await imageFileService.compressForUpload(imagePath);
       const reply = await service.recognize({ category, filePath: path });
-      Analytics.trackOnce('首次返回识别结果').catch((e: unknown) =>
-        handleUncaught(e, undefined, 'analytics'),
-      );
+      analytics.trackOnce('首次返回识别结果').catch(errorReporter.reporterFor('analytics'));
       if (!stillHere()) return;
       const result = RecognitionResults.parse(category, reply.data?.result);
       const outcome = classifyOutcome(category, result, fileUriOf(path), reply.data?.hisId ?? null);
-      if (outcome.kind === 'toast') showToast(outcome.text);
+      if (outcome.kind === 'toast') toast.show(outcome.text);
       else if (route === null || navigator.isCurrent(route))
         void navigator.pushReplacementNamed(outcome.name, outcome.arguments);
     } catch (e) {
-      if (stillHere()) toastFailure(e);
+      if (stillHere()) toast.failure(e);
     } finally {
       if (stillHere()) setLoading(false);
     }

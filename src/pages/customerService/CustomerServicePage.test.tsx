@@ -4,9 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { routes } from '../../navigation/routes';
 import type { OperatingSystem } from '../../platform/Platform';
-import { attachToastHost } from '../../services/toast';
-import { UserService } from '../../services/UserService';
-import { UserServiceProvider } from '../../state/providers';
+import type { UserService } from '../../services/UserService';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
@@ -20,22 +18,20 @@ let navigator: FakeNavigator;
 let userService: UserService;
 
 async function setUp(os: OperatingSystem = 'android') {
-  bed = await setUpApiTestbed({ os });
+  bed = await setUpApiTestbed({ os, userRetryTiming: { sleep: async () => {} } });
   toasts = [];
-  attachToastHost((text) => toasts.push(text));
+  bed.services.toast.attachHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/'), createFakeRoute('/customer_service')]);
-  userService = new UserService({ sleep: async () => {} });
+  userService = bed.services.userService;
 }
 
 beforeEach(() => setUp());
 
 function show() {
   return render(
-    <UserServiceProvider.Provider value={userService}>
-      <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]}>
-        <CustomerServicePage />
-      </FakeNavigatorScope>
-    </UserServiceProvider.Provider>,
+    <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]} services={bed.services}>
+      <CustomerServicePage />
+    </FakeNavigatorScope>,
   );
 }
 

@@ -4,10 +4,8 @@ import { AppBar } from '../../components/AppBar';
 import { AssetImage } from '../../components/AssetImage';
 import { useNavigator } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
-import { platform } from '../../platform/Platform';
-import { appConfig } from '../../services/appGlobals';
-import { showToast } from '../../services/toast';
-import { useUserService } from '../../state/providers';
+import type { AppServices } from '../../services/AppServices';
+import { useServices } from '../../services/ServicesProvider';
 import { useSelector } from '../../utils/useListenable';
 
 import styles from './CustomerServicePage.module.css';
@@ -19,8 +17,10 @@ export const serviceNotice =
 export const testPageTaps = 7;
 
 /** Dials the number where the system can; otherwise it goes on the clipboard. */
-export async function dialServicePhone(phoneNumber: string): Promise<void> {
-  const p = platform();
+export async function dialServicePhone(
+  { platform: p, toast }: Pick<AppServices, 'platform' | 'toast'>,
+  phoneNumber: string,
+): Promise<void> {
   try {
     if (await p.telephony.dial(phoneNumber)) return;
   } catch {
@@ -29,10 +29,10 @@ export async function dialServicePhone(phoneNumber: string): Promise<void> {
   try {
     await p.clipboard.writeText(phoneNumber);
   } catch {
-    showToast('复制失败');
+    toast.show('复制失败');
     return;
   }
-  showToast('复制成功');
+  toast.show('复制成功');
 }
 
 /** Service hours, the service phone number to dial, the user's number for the staff, and the hidden way to the test page. */
@@ -53,7 +53,8 @@ export function CustomerServicePage() {
 
 function CustomerServiceContent() {
   const navigator = useNavigator();
-  const phoneNumber = appConfig().servicePhone.phoneNumber;
+  const services = useServices();
+  const phoneNumber = services.config.servicePhone.phoneNumber;
   // Starts at 0 with each page; nothing shows it.
   const taps = useRef(0);
   const onStaffTap = () => {
@@ -76,7 +77,7 @@ function CustomerServiceContent() {
           <button
             type="button"
             className={styles.dial}
-            onClick={() => void dialServicePhone(phoneNumber)}
+            onClick={() => void dialServicePhone(services, phoneNumber)}
           >
             拨打
           </button>
@@ -92,7 +93,7 @@ function CustomerServiceContent() {
 }
 
 function UserCodeLine() {
-  const userService = useUserService();
+  const { userService } = useServices();
   const user = useSelector(userService, (s) => s.user);
   if (!user) return null;
   return (

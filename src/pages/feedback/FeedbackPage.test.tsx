@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { routes as appRoutes } from '../../navigation/routes';
-import { attachToastHost } from '../../services/toast';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { jsonReply, type FakeReply } from '../../testing/fakeFetch';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
@@ -20,13 +19,13 @@ let navigator: FakeNavigator;
 beforeEach(async () => {
   bed = await setUpApiTestbed();
   toasts = [];
-  attachToastHost((text) => toasts.push(text));
+  bed.services.toast.attachHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/'), createFakeRoute('/feedback')]);
 });
 
 function show() {
   render(
-    <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]}>
+    <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]} services={bed.services}>
       <FeedbackPage />
     </FakeNavigatorScope>,
   );

@@ -4,10 +4,8 @@ import { activityIndicator } from '../../components/ActivityIndicator';
 import { AppBar } from '../../components/AppBar';
 import { AsyncButton } from '../../components/AsyncButton';
 import { useNavigator, useRoute } from '../../navigation/context';
-import { toastError, toastMessage } from '../../services/api/requestErrorText';
-import { ServerApi } from '../../services/api/ServerApi';
-import { isRequestFailure } from '../../services/ResultActions';
-import { showToast } from '../../services/toast';
+import { isRequestFailure } from '../../services/api/requestErrorText';
+import { useServices } from '../../services/ServicesProvider';
 import { useSelector } from '../../utils/useListenable';
 
 import { FeedbackModel, FeedbackModelProvider } from './FeedbackModel';
@@ -31,21 +29,22 @@ function FeedbackPageView() {
   const route = useRef(useRoute()).current;
   const controller = FeedbackModelProvider.useModel().contentController;
   const text = useSelector(controller, (c) => c.text);
+  const { serverApi, toast } = useServices();
 
   const routeActive = () => route !== null && navigator.isActive(route);
 
   const submit = async () => {
     try {
-      const reply = await ServerApi.feedback(controller.text);
-      if (routeActive() && reply.msg) showToast(reply.msg);
+      const reply = await serverApi.feedback(controller.text);
+      if (routeActive() && reply.msg) toast.show(reply.msg);
       if (route && routeActive() && !navigator.userGestureInProgress) {
         // Something may have been opened above the page while the request ran; close this page only.
         if (navigator.isCurrent(route)) navigator.pop();
         else navigator.removeRoute(route);
       }
     } catch (error) {
-      if (isRequestFailure(error)) toastError(error);
-      else toastMessage(error);
+      if (isRequestFailure(error)) toast.error(error);
+      else toast.message(error);
     }
   };
 

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { FakePlatform } from '../../platform/fake';
 import { Permission } from '../../platform/permissions/types';
+import { preferenceKeys } from '../../services/preferenceKeys';
 import type { AppActions } from '../../state/AppActions';
 import { useAppActions } from '../../state/providers';
-import { instantTransitions, startTestApp, type TestAppOptions } from '../../testing/harness';
+import { startTestApp, type TestAppOptions } from '../../testing/harness';
 
 // The general tab stands in as a view that reaches the app actions, as the capture tabs do.
 const probe = vi.hoisted(() => ({ actions: null as AppActions | null }));
@@ -16,12 +17,6 @@ vi.mock('../capture/GeneralTab', () => ({
     return null;
   },
 }));
-
-let restore: () => void;
-beforeEach(() => {
-  restore = instantTransitions();
-});
-afterEach(() => restore());
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
@@ -33,7 +28,7 @@ const tabButton = (name: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name });
 
 async function start(options: TestAppOptions = {}) {
-  const app = await startTestApp(options);
+  const app = await startTestApp({ instantTransitions: true, ...options });
   await settle();
   return app;
 }
@@ -67,7 +62,7 @@ describe('HomeTabsPage', () => {
   });
 
   it('keeps the launch placeholder while a start-up dialog waits, and no tab bar', async () => {
-    await start({ preferences: { 'app.is_agreed': false } });
+    await start({ preferences: { [preferenceKeys.isAgreed]: false } });
     // The dialog's code loads when a first start asks for it.
     await screen.findByRole('alertdialog');
     expect(dialog()).toHaveAccessibleName('用户协议与隐私协议');

@@ -8,16 +8,10 @@ import type { LazyPage } from '../../navigation/lazyPage';
 import { routes } from '../../navigation/routes';
 import { PageController } from '../../navigation/tracking/PageController';
 import { TrackedPageView, type TabItem } from '../../navigation/tracking/TrackedPageView';
-import { platform } from '../../platform/Platform';
-import { Analytics } from '../../services/Analytics';
-import { handleUncaught } from '../../services/reportError';
+import { useServices } from '../../services/ServicesProvider';
 import type { AppActions } from '../../state/AppActions';
-import {
-  useAppActions,
-  useTestSettings,
-  useTestShortcutSetting,
-  useUserService,
-} from '../../state/providers';
+import { useAppActions, useTestSettings, useTestShortcutSetting } from '../../state/providers';
+import { SerialQueue } from '../../utils/SerialQueue';
 import { useSelector } from '../../utils/useListenable';
 
 import styles from './HomeTabsPage.module.css';
@@ -39,20 +33,18 @@ export const homeTabs: readonly HomeTab[] = (
   ] as const
 ).map(({ key, ...tab }) => ({ ...tab, name: routes[key].name, builder: tabPages[key] }));
 
-function reportFailure(error: unknown): void {
-  handleUncaught(error, undefined, 'home page');
-}
-
-// Pairs go out one after another, so quick taps are reported in the order they were made.
-let lastPair: Promise<void> = Promise.resolve();
+type TrackPair = (onceEvent: string, event: string) => void;
 
 /** The once-only event first, then the every-time one; analytics never holds up the app. */
-function trackPair(onceEvent: string, event: string): void {
-  lastPair = lastPair
-    .then(() => Analytics.trackOnce(onceEvent))
-    .catch(reportFailure)
-    .then(() => Analytics.trackEvent(event))
-    .catch(reportFailure);
+function usePairTracking(reportFailure: (error: unknown) => void): TrackPair {
+  const { analytics } = useServices();
+  // Pairs go out one after another, so quick taps are reported in the order they were made.
+  const [queue] = useState(() => new SerialQueue());
+  return (onceEvent, event) =>
+    void queue.run(async () => {
+      await analytics.trackOnce(onceEvent).catch(reportFailure);
+      await analytics.trackEvent(event).catch(reportFailure);
+    });
 }
 
 /** The first page: the launch placeholder until the start-up actions are done, then the three tabs. */
@@ -61,12 +53,15 @@ export function HomeTabsPage() {
   const navigator = useNavigator();
   const testSettings = useTestSettings();
   const testShortcutSetting = useTestShortcutSetting();
-  const userService = useUserService();
+  const { userService, errorReporter, platform } = useServices();
+  const { appLifecycle } = platform;
+  const [reportFailure] = useState(() => errorReporter.reporterFor('home page'));
+  const trackPair = usePairTracking(reportFailure);
   const started = useSelector(actions, (a) => a.started);
 
   useEffect(
-    () => platform().appLifecycle.addListener((state) => actions.onAppLifecycleChanged(state)),
-    [actions],
+    () => appLifecycle.addListener((state) => actions.onAppLifecycleChanged(state)),
+    [actions, appLifecycle],
   );
   useEffect(() => {
     // The document fetched the first tab's code; it runs while the first frame is drawn.
@@ -83,12 +78,12 @@ export function HomeTabsPage() {
 
   return (
     <FirstFrameCallbackView callback={start}>
-      {started ? <HomeTabs actions={actions} /> : <LaunchPlaceholderView />}
+      {started ? <HomeTabs actions={actions} trackPair={trackPair} /> : <LaunchPlaceholderView />}
     </FirstFrameCallbackView>
   );
 }
 
-function HomeTabs({ actions }: { actions: AppActions }) {
+function HomeTabs({ actions, trackPair }: { actions: AppActions; trackPair: TrackPair }) {
   const [ownController] = useState(() =>
     actions.homePageController ? null : new PageController(0),
   );
@@ -97,12 +92,12 @@ function HomeTabs({ actions }: { actions: AppActions }) {
   return (
     <div className={styles.page}>
       <TrackedPageView tabs={homeTabs} controller={controller} />
-      <TabBar controller={controller} />
+      <TabBar controller={controller} trackPair={trackPair} />
     </div>
   );
 }
 
-function TabBar({ controller }: { controller: PageController }) {
+function TabBar({ controller, trackPair }: { controller: PageController; trackPair: TrackPair }) {
   const selected = useSelector(controller, (c) => Math.round(c.page));
   const tap = (index: number) => {
     const tab = homeTabs[index];

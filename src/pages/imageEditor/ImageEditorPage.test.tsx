@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { FakePlatform } from '../../platform/fake';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
-import { prepareTestPlatform } from '../../testing/harness';
+import { prepareTestServices } from '../../testing/harness';
+import type { TestServices } from '../../testing/testServices';
 
 import { ImageEditorPage } from './ImageEditorPage';
 
@@ -13,10 +14,12 @@ const picturePath = 'cache/camera/CAP_1.jpg';
 const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 let p: FakePlatform;
+let services: TestServices;
 let navigator: FakeNavigator;
 
 beforeEach(async () => {
-  p = await prepareTestPlatform();
+  services = await prepareTestServices();
+  p = services.platform;
   p.files.files.set(picturePath, pictureBytes);
   const editor = createFakeRoute('/image_editor');
   navigator = new FakeNavigator([createFakeRoute('/'), editor]);
@@ -25,7 +28,7 @@ beforeEach(async () => {
 /** Shows the page and lets the picture "load" at the given size. */
 async function showEditor(width = 400, height = 300) {
   render(
-    <FakeNavigatorScope navigator={navigator} route={navigator.current}>
+    <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
       <ImageEditorPage category={RecognitionCategory.bankcard} imagePath={picturePath} />
     </FakeNavigatorScope>,
   );
@@ -48,7 +51,7 @@ describe('ImageEditorPage', () => {
   ])('%s', async (_name, path, kept) => {
     p.files.files.set(path, pictureBytes);
     const { unmount } = render(
-      <FakeNavigatorScope navigator={navigator} route={navigator.current}>
+      <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
         <ImageEditorPage category={RecognitionCategory.bankcard} imagePath={path} />
       </FakeNavigatorScope>,
     );
@@ -60,7 +63,7 @@ describe('ImageEditorPage', () => {
 
   it('has the editor prepare the picture while it is open, and starts the compression at the tick', async () => {
     const { unmount } = render(
-      <FakeNavigatorScope navigator={navigator} route={navigator.current}>
+      <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
         <ImageEditorPage category={RecognitionCategory.bankcard} imagePath={picturePath} />
       </FakeNavigatorScope>,
     );
@@ -214,7 +217,7 @@ describe('ImageEditorPage', () => {
           : Promise.resolve(),
       );
       render(
-        <FakeNavigatorScope navigator={navigator} route={navigator.current}>
+        <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
           <ImageEditorPage category={RecognitionCategory.general} imagePath={picturePath} />
         </FakeNavigatorScope>,
       );
@@ -240,7 +243,7 @@ describe('ImageEditorPage', () => {
   it('says so when the picture cannot be read', async () => {
     p.files.files.delete(picturePath);
     render(
-      <FakeNavigatorScope navigator={navigator} route={navigator.current}>
+      <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
         <ImageEditorPage category={RecognitionCategory.general} imagePath={picturePath} />
       </FakeNavigatorScope>,
     );

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installPlatform } from '../../platform/Platform';
 
 import {
   buildEditRequest,
@@ -66,19 +65,18 @@ describe('cropWithNativeEditor', () => {
   let p: FakePlatform;
   beforeEach(() => {
     p = createFakePlatform();
-    installPlatform(p);
   });
 
   it('answers the channel reply and prints the time it took', async () => {
     const times = [1000, 1532.114];
-    const bytes = await cropWithNativeEditor(state(whole), () => times.shift()!);
+    const bytes = await cropWithNativeEditor(p, state(whole), () => times.shift()!);
     expect([...bytes]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
     expect(p.log.lines).toEqual(['0:00:00.532114 ：total time']);
   });
 
   it('fails with the channel and prints nothing', async () => {
     p.imageEditor.answer = new Error('no editor');
-    await expect(cropWithNativeEditor(state(whole))).rejects.toThrow('no editor');
+    await expect(cropWithNativeEditor(p, state(whole))).rejects.toThrow('no editor');
     expect(p.log.lines).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import { EditFormat, type EditOption, type EditRequest } from '../../platform/imageEditor/types';
-import { platform } from '../../platform/Platform';
-import { print } from '../../utils/print';
+import type { Platform } from '../../platform/Platform';
 
 export interface CropRect {
   readonly left: number;
@@ -58,12 +57,13 @@ export function formatElapsed(microseconds: number): string {
 
 /** Crops through the native editor and prints how long it took. */
 export async function cropWithNativeEditor(
+  { imageEditor, log }: Pick<Platform, 'imageEditor' | 'log'>,
   state: EditorState,
   now: () => number = () => performance.now(),
 ): Promise<Uint8Array> {
   const request = buildEditRequest(state);
   const start = now();
-  const result = await platform().imageEditor.memoryToMemory(request);
-  print(`${formatElapsed((now() - start) * 1000)} ：total time`);
+  const result = await imageEditor.memoryToMemory(request);
+  log.print(`${formatElapsed((now() - start) * 1000)} ：total time`);
   return result;
 }

@@ -1,20 +1,18 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { instantTransitions, startTestApp } from '../../testing/harness';
-
-let restore: () => void;
-beforeEach(() => {
-  restore = instantTransitions();
-});
-afterEach(() => restore());
+import { preferenceKeys } from '../../services/preferenceKeys';
+import { startTestApp } from '../../testing/harness';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const width = 390;
 
 async function openIntroduction() {
-  const app = await startTestApp({ preferences: { 'app.is_first_start': true } });
+  const app = await startTestApp({
+    instantTransitions: true,
+    preferences: { [preferenceKeys.isFirstStart]: true },
+  });
   const starter = await screen.findByTestId('starter');
   await settle();
   const pages = starter.querySelector<HTMLElement>('[aria-roledescription="carousel"]')!;

@@ -1,20 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { createFakePackageInfo } from '../../platform/packageInfo/fake';
-import { instantTransitions, startTestApp } from '../../testing/harness';
-
-let restore: () => void;
-beforeEach(() => {
-  restore = instantTransitions();
-});
-afterEach(() => restore());
+import { startTestApp } from '../../testing/harness';
 
 describe('MessagePage', () => {
   it('shows the one welcome entry without asking the server, and it does nothing when tapped', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
-    await startTestApp({ location: '/message' });
+    await startTestApp({ instantTransitions: true, location: '/message' });
     expect(await screen.findByRole('heading', { name: '我的消息' })).toBeInTheDocument();
     const entry = screen.getByText('系统消息').parentElement!.parentElement!;
     expect(entry).toHaveTextContent('系统消息欢迎使用识图');
@@ -30,6 +24,7 @@ describe('MessagePage', () => {
 
   it('reads just "欢迎使用" without an app name', async () => {
     await startTestApp({
+      instantTransitions: true,
       location: '/message',
       configure: (p) => (p.packageInfo = createFakePackageInfo({ appName: '' })),
     });
@@ -39,7 +34,7 @@ describe('MessagePage', () => {
 
 describe('NotFoundPage', () => {
   it('has its title and a back button to the page below, and no body', async () => {
-    await startTestApp({ location: '/some/unknown' });
+    await startTestApp({ instantTransitions: true, location: '/some/unknown' });
     expect(await screen.findByRole('heading', { name: '404 Page Not Found!' })).toBeInTheDocument();
     expect(document.querySelector('[data-route="/some/unknown"] main')).toBeEmptyDOMElement();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));

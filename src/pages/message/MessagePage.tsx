@@ -1,12 +1,12 @@
 import { AppBar } from '../../components/AppBar';
 import { AssetImage } from '../../components/AssetImage';
-import { AppInfoService } from '../../services/AppInfoService';
+import { useServices } from '../../services/ServicesProvider';
 
 import styles from './MessagePage.module.css';
 
 /** The message box: one welcome entry made on the device; nothing is asked of the server. */
 export function MessagePage() {
-  const appName = AppInfoService.appName ?? '';
+  const appName = useServices().appInfoService.appName ?? '';
   return (
     <div className={styles.page}>
       <AppBar title="我的消息" />

@@ -3,10 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { OperatingSystem } from '../../platform/Platform';
-import { attachToastHost } from '../../services/toast';
-import { TokenManager } from '../../services/TokenManager';
-import { UserService } from '../../services/UserService';
-import { UserServiceProvider } from '../../state/providers';
+import type { UserService } from '../../services/UserService';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
@@ -24,22 +21,20 @@ async function setUp({
   token = null,
   prefs = {},
 }: { os?: OperatingSystem; token?: string | null; prefs?: Record<string, boolean> } = {}) {
-  bed = await setUpApiTestbed({ os, token, prefs });
+  bed = await setUpApiTestbed({ os, token, prefs, userRetryTiming: { sleep: async () => {} } });
   toasts = [];
-  attachToastHost((text) => toasts.push(text));
+  bed.services.toast.attachHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/')]);
-  userService = new UserService({ sleep: async () => {} });
+  userService = bed.services.userService;
 }
 
 beforeEach(() => setUp());
 
 function show() {
   render(
-    <UserServiceProvider.Provider value={userService}>
-      <FakeNavigatorScope navigator={navigator} route={navigator.stack[0]}>
-        <ProfilePage />
-      </FakeNavigatorScope>
-    </UserServiceProvider.Provider>,
+    <FakeNavigatorScope navigator={navigator} route={navigator.stack[0]} services={bed.services}>
+      <ProfilePage />
+    </FakeNavigatorScope>,
   );
 }
 
@@ -145,7 +140,7 @@ describe('ProfilePage signed in', () => {
     await press(row('退出登录'));
     await waitFor(() => expect(name()).toBe('登录/注册'));
     expect(rows()).toEqual(['识别记录', '问题反馈', '在线客服', '用户协议', '隐私协议']);
-    expect(TokenManager.readStoredToken()).toBeNull();
+    expect(bed.services.tokenManager.readStoredToken()).toBeNull();
     expect(userService.isSignedIn).toBe(false);
   });
 });

@@ -9,13 +9,8 @@ import { AvatarView } from '../../components/AvatarView';
 import { useTextDirection } from '../../components/theme/textDirection';
 import { useNavigator } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
-import { platform } from '../../platform/Platform';
-import { Analytics } from '../../services/Analytics';
-import { appConfig } from '../../services/appGlobals';
-import { AppInfoService } from '../../services/AppInfoService';
-import { handleUncaught } from '../../services/reportError';
-import { showToast } from '../../services/toast';
-import { useUserService } from '../../state/providers';
+import type { AppServices } from '../../services/AppServices';
+import { useServices } from '../../services/ServicesProvider';
 import { useSelector } from '../../utils/useListenable';
 import { openWebPage } from '../web/openWebPage';
 
@@ -36,6 +31,7 @@ export function titleShown(collapsed: number): boolean {
 
 /** Who is signed in, and the way to the account and information pages. */
 export function ProfilePage() {
+  const services = useServices();
   const [scrolled, setScrolled] = useState(0);
   const onScroll = (e: UIEvent<HTMLElement>) => setScrolled(Math.max(0, e.currentTarget.scrollTop));
   const range = headerHeight - toolbarHeight;
@@ -51,7 +47,7 @@ export function ProfilePage() {
           title={<span className={shown ? undefined : styles.hiddenTitle}>我的</span>}
           actions={appBarIconButton(
             <AssetImage path="images/common/ic_share.png" />,
-            shareApp,
+            () => shareApp(services),
             '分享',
           )}
         />
@@ -70,26 +66,23 @@ export function ProfilePage() {
 
 /** Opens the profile as a page of its own; resolves when it is closed. */
 
-function shareApp(): void {
-  if (!platform().shareSheet.canShareApp) {
-    showToast('暂不支持分享');
+function shareApp({ platform, appInfoService, toast }: AppServices): void {
+  if (!platform.shareSheet.canShareApp) {
+    toast.show('暂不支持分享');
     return;
   }
-  const appName = AppInfoService.appName ?? '';
+  const appName = appInfoService.appName ?? '';
   const text = `我正在使用${appName}，快来一起使用吧！\n在浏览器中打开下方链接：\n${appDownloadUrl}`;
-  platform()
-    .shareSheet.share({ text })
-    .catch((error: unknown) => {
-      showToast('分享失败');
-      handleUncaught(error, undefined, 'share');
-    });
+  platform.shareSheet
+    .share({ text })
+    .catch((error: unknown) => toast.reportFailure(error, 'share', '分享失败'));
 }
 
 function UserArea() {
   const navigator = useNavigator();
-  const userService = useUserService();
+  const { userService, appInfoService } = useServices();
   const user = useSelector(userService, (s) => s.user);
-  const appName = AppInfoService.appName ?? '';
+  const appName = appInfoService.appName ?? '';
   const name = user ? user.username || '用户' : '登录/注册';
   return (
     <div className={styles.userArea}>
@@ -115,16 +108,16 @@ function UserArea() {
 
 function Menu() {
   const navigator = useNavigator();
-  const userService = useUserService();
+  const { userService, analytics, config, errorReporter } = useServices();
   const signedIn = useSelector(userService, (s) => s.isSignedIn);
-  const config = appConfig();
   const openDocument = (url: string) => void openWebPage(navigator, url);
 
   const customerService = () => {
     // The once-only event goes first; the page opens without waiting for either.
-    Analytics.trackOnce('首次点在线客服')
-      .then(() => Analytics.trackEvent('点在线客服'))
-      .catch((error: unknown) => handleUncaught(error, undefined, 'analytics'));
+    analytics
+      .trackOnce('首次点在线客服')
+      .then(() => analytics.trackEvent('点在线客服'))
+      .catch(errorReporter.reporterFor('analytics'));
     void routes.customerService.open(navigator);
   };
 
@@ -166,9 +159,9 @@ function Menu() {
       />
       {signedIn && (
         <AsyncButton
-          action={() => userService.clear()}
+          action={() => userService.signOut()}
           className={styles.row}
-          onFailure={(error) => handleUncaught(error, undefined, 'sign-out')}
+          onFailure={errorReporter.reporterFor('sign-out')}
         >
           <MenuRowContent icon="images/profile/ic_menu_logout.png" label="退出登录" />
         </AsyncButton>

@@ -78,7 +78,7 @@ beforeEach(async () => {
 describe('RecordListModel', () => {
   it('fetches 23 entries as pages 1, 2 and 3 of 10, and the third page ends paging', async () => {
     const server = serve(bed, 23);
-    const model = new RecordListModel(RecognitionCategory.plant);
+    const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
     await model.firstLoad(true);
     expect(model.noMore).toBe(false);
     await model.loadMore();
@@ -94,7 +94,7 @@ describe('RecordListModel', () => {
 
   it('never asks for more after a first page shorter than 10', async () => {
     const server = serve(bed, 4);
-    const model = new RecordListModel(RecognitionCategory.plant);
+    const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
     await model.firstLoad(true);
     await model.loadMore();
     expect(server.pages()).toEqual([1]);
@@ -103,7 +103,7 @@ describe('RecordListModel', () => {
 
   it('lists every entry once when entries were deleted before the next page', async () => {
     const server = serve(bed, 25);
-    const model = new RecordListModel(RecognitionCategory.plant);
+    const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
     await model.firstLoad(true);
     await model.loadMore();
     for (const id of ['e3', 'e12']) await model.delete(held(model, id));
@@ -120,7 +120,7 @@ describe('RecordListModel', () => {
 
   it('asks for what is left once the last shown entry is deleted', async () => {
     const server = serve(bed, 11);
-    const model = new RecordListModel(RecognitionCategory.plant);
+    const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
     await model.firstLoad(true);
     for (const item of [...model.data!]) await model.delete(item!);
     expect(ids(model)).toEqual(['e11']);
@@ -144,7 +144,7 @@ describe('RecordListModel', () => {
     },
   ])('reaches every older entry once after $case', async ({ saves, pages }) => {
     const server = serve(bed, 25);
-    const model = new RecordListModel(RecognitionCategory.plant);
+    const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
     await model.firstLoad(true);
     for (let read = 1; !model.noMore && read < 12; read++) {
       for (const id of saves[read] ?? []) server.save(Number(id.slice(1)) + 100);
@@ -161,7 +161,7 @@ describe('RecordListModel', () => {
 
   it('reads the next page before a delete asked for meanwhile, and then what moved up', async () => {
     const server = serve(bed, 31);
-    const model = new RecordListModel(RecognitionCategory.plant);
+    const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
     await model.firstLoad(true);
     await model.loadMore();
     server.hold();
@@ -181,7 +181,7 @@ describe('RecordListModel', () => {
 
   it('asks for the next page once a delete on its way is answered, however often it is asked', async () => {
     const server = serve(bed, 31);
-    const model = new RecordListModel(RecognitionCategory.plant);
+    const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
     await model.firstLoad(true);
     await model.loadMore();
     server.hold();
@@ -202,7 +202,7 @@ describe('RecordListModel', () => {
 
   it('refreshes after a delete on its way, so the deleted row does not come back', async () => {
     const server = serve(bed, 12);
-    const model = new RecordListModel(RecognitionCategory.plant);
+    const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
     await model.firstLoad(true);
     server.hold();
     const deleting = model.delete(held(model, 'e1'));
@@ -220,18 +220,18 @@ describe('RecordListModel', () => {
 
   it('keeps a null entry of the server in its place', async () => {
     bed.fetch.on('GET', listUrl, { code: 0, data: { list: [entry(1), null, entry(2)] } });
-    const model = new RecordListModel(RecognitionCategory.plant);
+    const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
     await model.firstLoad(true);
     expect(ids(model)).toEqual(['e1', undefined, 'e2']);
   });
 
   it('shows the error mode when the first page fails, and is empty without a category', async () => {
     bed.fetch.on('GET', listUrl, { code: 401, msg: '请先登录' });
-    const failing = new RecordListModel(RecognitionCategory.plant);
+    const failing = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
     await failing.firstLoad(true);
     expect(failing.mode).toBe(Mode.error);
 
-    const bare = new RecordListModel(undefined);
+    const bare = new RecordListModel(bed.services.recordService, undefined);
     await bare.firstLoad(true);
     expect(bare.mode).toBe(Mode.empty);
     expect(bed.fetch.calls('GET', listUrl)).toHaveLength(1);

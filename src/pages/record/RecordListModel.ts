@@ -1,7 +1,8 @@
 import { PagingModel } from '../../components/refresh/PagingModel';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { RecordItem } from '../../models/RecordItem';
-import { recordPageSize, RecordService } from '../../services/RecordService';
+import { recordPageSize, type RecordService } from '../../services/RecordService';
+import { SerialQueue } from '../../utils/SerialQueue';
 
 export type RecordEntry = RecordItem | null;
 
@@ -19,11 +20,14 @@ export class RecordListModel extends PagingModel<RecordEntry> {
   private nextPosition = 0;
   // Deletes, next pages and refreshes run one at a time: a page read while a delete is on its way
   // could come from either side of it, and a skipped entry could not be told from none.
-  private turns: Promise<unknown> = Promise.resolve();
+  private readonly turns = new SerialQueue();
   private queuedLoad: Promise<void> | null = null;
   private queuedRefresh: Promise<void> | null = null;
 
-  constructor(readonly category: RecognitionCategory | null | undefined) {
+  constructor(
+    private readonly recordService: RecordService,
+    readonly category: RecognitionCategory | null | undefined,
+  ) {
     super();
   }
 
@@ -45,7 +49,7 @@ export class RecordListModel extends PagingModel<RecordEntry> {
 
   private async loadPage(page: number): Promise<RecordEntry[] | null> {
     // Opened without a category (a bare address): nothing to ask for.
-    const list = this.category ? await RecordService.fetchPage(this.category, page) : null;
+    const list = this.category ? await this.recordService.fetchPage(this.category, page) : null;
     this.lastPageLength = list?.length ?? null;
     if (list) this.nextPosition = (page - 1) * recordPageSize + list.length;
     return list;
@@ -75,7 +79,7 @@ export class RecordListModel extends PagingModel<RecordEntry> {
     const id = item.id;
     if (!id) return;
     await this.inTurn(async () => {
-      await RecordService.deleteRecord(id);
+      await this.recordService.deleteRecord(id);
       const index = this.data?.findIndex((e) => e?.id === id) ?? -1;
       if (index < 0) return;
       this.data = this.data!.filter((_, i) => i !== index);
@@ -87,8 +91,6 @@ export class RecordListModel extends PagingModel<RecordEntry> {
   }
 
   private inTurn<T>(run: () => Promise<T>): Promise<T> {
-    const turn = this.turns.then(run);
-    this.turns = turn.catch(() => undefined);
-    return turn;
+    return this.turns.run(run);
   }
 }

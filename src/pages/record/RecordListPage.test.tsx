@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TextDirectionContext } from '../../components/theme/textDirection';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
-import { attachToastHost } from '../../services/toast';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
@@ -30,7 +29,7 @@ let navigator: FakeNavigator;
 beforeEach(async () => {
   bed = await setUpApiTestbed({ token: 'tok' });
   toasts = [];
-  attachToastHost((text) => toasts.push(text));
+  bed.services.toast.attachHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/record'), createFakeRoute('/record_list')]);
   vi.useFakeTimers();
 });
@@ -44,7 +43,7 @@ async function settle() {
 async function showList(list: unknown[], category = RecognitionCategory.plant) {
   bed.fetch.on('GET', listUrl, { code: 0, data: { list } });
   render(
-    <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]}>
+    <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]} services={bed.services}>
       <RecordListPage category={category} />
     </FakeNavigatorScope>,
   );
@@ -185,7 +184,11 @@ describe('RecordListPage in right-to-left text', () => {
     bed.fetch.on('GET', listUrl, { code: 0, data: { list: [entry(1)] } });
     render(
       <TextDirectionContext.Provider value="rtl">
-        <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]}>
+        <FakeNavigatorScope
+          navigator={navigator}
+          route={navigator.stack[1]}
+          services={bed.services}
+        >
           <RecordListPage category={RecognitionCategory.plant} />
         </FakeNavigatorScope>
       </TextDirectionContext.Provider>,

@@ -9,7 +9,7 @@ import { RefreshPageView, useRefreshPageModel } from '../../components/refresh/R
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { RecordItem } from '../../models/RecordItem';
 import { useNavigator } from '../../navigation/context';
-import { toastFailure } from '../../services/ResultActions';
+import { useServices } from '../../services/ServicesProvider';
 
 import { openRecord } from './openRecord';
 import { RecordListModel, type RecordEntry } from './RecordListModel';
@@ -24,12 +24,13 @@ export interface RecordListPageProps {
 export function RecordListPage({ category }: RecordListPageProps) {
   // At most one row stands open; opening another closes it.
   const [openRow, setOpenRow] = useState<RecordItem | null>(null);
+  const { recordService } = useServices();
   return (
     <div className={styles.page}>
       <AppBar title={`${category?.title ?? ''}记录`} />
       <main className={styles.body}>
         <RefreshPageView<RecordEntry>
-          createModel={() => new RecordListModel(category)}
+          createModel={() => new RecordListModel(recordService, category)}
           itemsBuilder={(data) => (
             <div role="list" className={styles.list}>
               {data
@@ -75,6 +76,7 @@ function RecordRow({
 }) {
   const navigator = useNavigator();
   const model = useRefreshPageModel<RecordListModel>();
+  const { toast } = useServices();
   const title = useMemo(() => item.title, [item]);
   const id = item.id;
 
@@ -82,7 +84,7 @@ function RecordRow({
     try {
       await model.delete(item);
     } catch (e) {
-      toastFailure(e);
+      toast.failure(e);
     }
   };
 

@@ -5,7 +5,7 @@ import { LocalFileImage } from '../../components/LocalFileImage';
 import type { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
 import { useNavigator } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
-import { ResultActions } from '../../services/ResultActions';
+import { useServices } from '../../services/ServicesProvider';
 import { openWebPage } from '../web/openWebPage';
 
 import styles from './ResultPages.module.css';
@@ -20,6 +20,7 @@ export interface GeneralResultPageProps {
 /** One sure candidate: what the picture probably shows, and its encyclopedia entry. */
 export function GeneralResultPage({ imageUri, hisId, result }: GeneralResultPageProps) {
   const navigator = useNavigator();
+  const { resultActions } = useServices();
   const baike = result?.baikeInfo;
   const description = baike?.description;
   const baikeUrl = baike?.baikeUrl;
@@ -28,7 +29,7 @@ export function GeneralResultPage({ imageUri, hisId, result }: GeneralResultPage
       <AppBar
         title="识别结果"
         height={48}
-        actions={hisId != null ? appBarSaveButton(() => ResultActions.onSave(hisId)) : undefined}
+        actions={hisId != null ? appBarSaveButton(() => resultActions.onSave(hisId)) : undefined}
       />
       <main className={styles.generalBody}>
         <div className={styles.summary}>

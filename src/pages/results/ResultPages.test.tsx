@@ -7,7 +7,6 @@ import { EncyclopediaInfo } from '../../models/recognition/EncyclopediaInfo';
 import { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
 import { GeneralResult } from '../../models/recognition/GeneralResult';
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
-import { attachToastHost } from '../../services/toast';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
@@ -27,13 +26,13 @@ let navigator: FakeNavigator;
 beforeEach(async () => {
   bed = await setUpApiTestbed({ token: 'tok' });
   toasts = [];
-  attachToastHost((text) => toasts.push(text));
+  bed.services.toast.attachHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/'), createFakeRoute('/result')]);
 });
 
 function show(page: ReactNode) {
   return render(
-    <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]}>
+    <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]} services={bed.services}>
       {page}
     </FakeNavigatorScope>,
   );

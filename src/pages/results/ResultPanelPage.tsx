@@ -5,7 +5,7 @@ import { AppBar } from '../../components/AppBar';
 import { AssetImage } from '../../components/AssetImage';
 import { AsyncButton } from '../../components/AsyncButton';
 import { LocalFileImage } from '../../components/LocalFileImage';
-import { ResultActions } from '../../services/ResultActions';
+import { useServices } from '../../services/ServicesProvider';
 
 import styles from './ResultPages.module.css';
 
@@ -50,9 +50,10 @@ export function ResultPanelPage({
 }
 
 function PanelSaveButton({ hisId }: { hisId: string }) {
+  const { resultActions } = useServices();
   return (
     <AsyncButton
-      action={() => ResultActions.onSave(hisId)}
+      action={() => resultActions.onSave(hisId)}
       className={styles.saveButton}
       busyContent={<ActivityIndicator radius={6} />}
     >
@@ -63,12 +64,13 @@ function PanelSaveButton({ hisId }: { hisId: string }) {
 
 /** "复制" and "分享" of the text pages, each with the page's whole text. */
 export function TextActionsBar({ text }: { text: string }) {
+  const { resultActions } = useServices();
   return (
     <nav className={styles.bottomBar}>
       <button
         type="button"
         className={styles.barButton}
-        onClick={() => ResultActions.copyText(text)}
+        onClick={() => resultActions.copyText(text)}
       >
         <AssetImage path="images/common/ic_result_copy.png" />
         <span>复制</span>
@@ -76,7 +78,7 @@ export function TextActionsBar({ text }: { text: string }) {
       <button
         type="button"
         className={styles.barButton}
-        onClick={() => ResultActions.shareText(text)}
+        onClick={() => resultActions.shareText(text)}
       >
         <AssetImage path="images/common/ic_result_share.png" />
         <span>分享</span>

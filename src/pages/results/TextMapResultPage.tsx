@@ -1,6 +1,6 @@
 import { AssetImage } from '../../components/AssetImage';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
-import { ResultActions } from '../../services/ResultActions';
+import { useServices } from '../../services/ServicesProvider';
 
 import styles from './ResultPages.module.css';
 import { ResultPanelPage, TextActionsBar } from './ResultPanelPage';
@@ -20,13 +20,14 @@ export function TextMapResultPage({
   textMap = {},
 }: TextMapResultPageProps) {
   const entries = Object.entries(textMap);
+  const { resultActions } = useServices();
   return (
     <ResultPanelPage
       title={category?.title ?? ''}
       imageUri={imageUri}
       hisId={hisId}
       variant="text"
-      bottomBar={<TextActionsBar text={ResultActions.fieldLines(textMap)} />}
+      bottomBar={<TextActionsBar text={resultActions.fieldLines(textMap)} />}
     >
       <ul className={`${styles.rows} ${styles.fields}`}>
         {entries.map(([name, value]) => (
@@ -38,7 +39,7 @@ export function TextMapResultPage({
               type="button"
               className={styles.copyMark}
               aria-label={`复制${name}`}
-              onClick={() => ResultActions.copyFieldValue(value)}
+              onClick={() => resultActions.copyFieldValue(value)}
             >
               <AssetImage path="images/common/ic_result_copy_mini.png" />
             </button>

@@ -4,15 +4,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { DialogSpec } from '../../navigation/types';
 import type { OperatingSystem } from '../../platform/Platform';
-import { attachToastHost } from '../../services/toast';
-import { TokenManager } from '../../services/TokenManager';
-import { UserService } from '../../services/UserService';
-import { UserServiceProvider } from '../../state/providers';
+import type { UserService } from '../../services/UserService';
 import { prodApi, setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 
 import { SignInPage } from './SignInPage';
-import { SocialSignIn } from './SocialSignIn';
 
 const loginUrl = `${prodApi}/app/login`;
 const userInfoUrl = `${prodApi}/app/user/userInfo`;
@@ -28,24 +24,21 @@ async function setUp(
   appleAvailable = false,
   prefs: Record<string, boolean> = {},
 ) {
-  bed = await setUpApiTestbed({ os, prefs });
+  bed = await setUpApiTestbed({ os, prefs, userRetryTiming: { sleep: async () => {} } });
   bed.platform.appleSignIn.available = appleAvailable;
-  SocialSignIn.resetForTests();
   toasts = [];
-  attachToastHost((text) => toasts.push(text));
+  bed.services.toast.attachHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/'), createFakeRoute('/sign_in')]);
-  userService = new UserService({ sleep: async () => {} });
+  userService = bed.services.userService;
 }
 
 beforeEach(() => setUp());
 
 async function show() {
   render(
-    <UserServiceProvider.Provider value={userService}>
-      <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]}>
-        <SignInPage />
-      </FakeNavigatorScope>
-    </UserServiceProvider.Provider>,
+    <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]} services={bed.services}>
+      <SignInPage />
+    </FakeNavigatorScope>,
   );
   // Lets the Apple availability answer arrive.
   await act(async () => {});
@@ -143,7 +136,7 @@ describe('SignInPage WeChat sign-in', () => {
 
     const [login] = bed.fetch.calls('POST', loginUrl);
     expect(await login.json()).toEqual({ loginType: 'wx', code: 'wx-code-1' });
-    expect(TokenManager.readStoredToken()).toBe('new-token');
+    expect(bed.services.tokenManager.readStoredToken()).toBe('new-token');
     await waitFor(() => expect(userService.user?.username).toBe('微信用户1234'));
     expect(bed.platform.analytics.calls).toContainEqual({
       method: 'trackEvent',
@@ -229,7 +222,7 @@ describe('SignInPage WeChat sign-in', () => {
     await waitFor(() => expect(toasts).toEqual([message]));
     expect(weChatButton()).toBeEnabled();
     expect(signedInRoutes()).toEqual(['/', '/sign_in']);
-    expect(TokenManager.readStoredToken()).toBeNull();
+    expect(bed.services.tokenManager.readStoredToken()).toBeNull();
   });
 
   it('does not sign in when the page is covered by the time WeChat answers', async () => {
@@ -252,7 +245,7 @@ describe('SignInPage WeChat sign-in', () => {
     await show();
     await agree();
     await press(weChatButton());
-    await waitFor(() => expect(TokenManager.readStoredToken()).toBe('new-token'));
+    await waitFor(() => expect(bed.services.tokenManager.readStoredToken()).toBe('new-token'));
     await act(async () => {});
     expect(navigator.methods).not.toContain('pop');
   });
@@ -279,7 +272,7 @@ describe('SignInPage without WeChat', () => {
 
     const dialogRoute = navigator.current!;
     render(
-      <FakeNavigatorScope navigator={navigator} route={dialogRoute}>
+      <FakeNavigatorScope navigator={navigator} route={dialogRoute} services={bed.services}>
         {shownDialog().build()}
       </FakeNavigatorScope>,
     );
@@ -302,7 +295,7 @@ describe('SignInPage without WeChat', () => {
     await agree();
     await press(weChatButton());
     render(
-      <FakeNavigatorScope navigator={navigator} route={navigator.current!}>
+      <FakeNavigatorScope navigator={navigator} route={navigator.current!} services={bed.services}>
         {shownDialog().build()}
       </FakeNavigatorScope>,
     );

@@ -7,20 +7,13 @@ import { AssetImage } from '../../components/AssetImage';
 import { AsyncButton } from '../../components/AsyncButton';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { useNavigator, useRoute } from '../../navigation/context';
-import { platform } from '../../platform/Platform';
-import { Analytics } from '../../services/Analytics';
-import { toastError, toastMessage } from '../../services/api/requestErrorText';
 import type { LoginPayload } from '../../services/api/ServerApi';
-import { appConfig } from '../../services/appGlobals';
-import { AppInfoService } from '../../services/AppInfoService';
-import { handleUncaught } from '../../services/reportError';
-import { showToast } from '../../services/toast';
-import { useUserService } from '../../state/providers';
+import { useServices } from '../../services/ServicesProvider';
+import type { SocialSignIn } from '../../services/SocialSignIn';
 import { openWebPage } from '../web/openWebPage';
 
 import { showInstallWeChatDialog } from './InstallWeChatDialog';
 import styles from './SignInPage.module.css';
-import { SocialSignIn } from './SocialSignIn';
 import { openWeChatStore } from './weChatStore';
 
 export const agreementRequiredText = '请先同意《用户协议》和《隐私协议》';
@@ -29,10 +22,10 @@ export const agreementRequiredText = '请先同意《用户协议》和《隐私
 export function SignInPage() {
   const navigator = useNavigator();
   const route = useRoute();
-  const userService = useUserService();
+  const services = useServices();
+  const { userService, analytics, toast, config, socialSignIn, errorReporter } = services;
   const [agreed, setAgreed] = useState(false);
-  const appleAvailable = useAppleSignInAvailable();
-  const config = appConfig();
+  const appleAvailable = useAppleSignInAvailable(socialSignIn);
 
   const stillCurrent = () => route === null || navigator.isCurrent(route);
   const openDocument = (url: string) => void openWebPage(navigator, url);
@@ -44,22 +37,20 @@ export function SignInPage() {
       // A reply that a sign-out or another sign-in overtook signs nobody in.
       if (!(await userService.login(payload))) return;
       // The sign-in stands whether or not the event could be sent.
-      await Analytics.trackOnce('首次登录成功').catch((e: unknown) =>
-        handleUncaught(e, undefined, 'analytics'),
-      );
+      await analytics.trackOnce('首次登录成功').catch(errorReporter.reporterFor('analytics'));
       if (stillCurrent() && !navigator.userGestureInProgress) navigator.pop();
     } catch (error) {
-      toastError(error);
+      toast.error(error);
     }
   };
 
   const weChatSignIn = async () => {
-    const social = SocialSignIn.instance;
+    const social = socialSignIn;
     try {
       if (!(await social.isWeChatInstalled())) {
         void showInstallWeChatDialog(navigator, {
-          storeName: platform().appStore.name,
-          openStore: openWeChatStore,
+          storeName: services.platform.appStore.name,
+          openStore: () => openWeChatStore(services),
         });
         return;
       }
@@ -67,7 +58,7 @@ export function SignInPage() {
       if (!reply) return;
       await login({ loginType: 'wx', code: reply.code ?? '' });
     } catch (error) {
-      toastMessage(error);
+      toast.message(error);
     }
   };
 
@@ -76,7 +67,7 @@ export function SignInPage() {
 
   const withConsent = (action: () => Promise<void>) => async () => {
     if (agreed) await action();
-    else showToast(agreementRequiredText);
+    else toast.show(agreementRequiredText);
   };
 
   return (
@@ -91,7 +82,7 @@ export function SignInPage() {
             height={60}
             className={styles.appIcon}
           />
-          <h2 className={styles.appName}>{AppInfoService.appName ?? ''}</h2>
+          <h2 className={styles.appName}>{services.appInfoService.appName ?? ''}</h2>
           <p className={styles.slogan}>轻轻一拍，横扫万物</p>
         </header>
         <div className={styles.gap48} />
@@ -125,17 +116,17 @@ export function SignInPage() {
 /** Opens the page; resolves when it is closed. */
 
 // Asked once as the page is built; nothing shows while the answer is pending.
-function useAppleSignInAvailable(): boolean {
+function useAppleSignInAvailable(socialSignIn: SocialSignIn): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     let live = true;
-    void SocialSignIn.isAppleSignInAvailable().then((yes) => {
+    void socialSignIn.isAppleSignInAvailable().then((yes) => {
       if (live) setAvailable(yes);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [socialSignIn]);
   return available;
 }
 

@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installPlatform, type OperatingSystem } from '../../platform/Platform';
+import type { FakePlatform } from '../../platform/fake';
+import type { OperatingSystem } from '../../platform/Platform';
+import { createTestServices, type TestServices } from '../../testing/testServices';
 
 import { openWeChatStore } from './weChatStore';
 
 let p: FakePlatform;
+let services: TestServices;
 
 function setUp(os: OperatingSystem) {
-  p = createFakePlatform(os);
-  installPlatform(p);
+  services = createTestServices({ os });
+  p = services.platform;
 }
 
 beforeEach(() => setUp('ios'));
@@ -36,7 +38,7 @@ describe('openWeChatStore', () => {
     ],
   ])('on iOS opens %s', async (_, schemes, asked, launched) => {
     p.urlLauncher.launchable = new Set(schemes);
-    await openWeChatStore();
+    await openWeChatStore(services);
     expect(p.urlLauncher.asked).toEqual(asked);
     expect(p.urlLauncher.launched).toEqual(launched);
   });
@@ -47,7 +49,7 @@ describe('openWeChatStore', () => {
   ])('on Android, with a store installed: %s, views the package details', async (store, calls) => {
     setUp('android');
     if (store) p.androidIntents.resolvable.add('action_view');
-    await openWeChatStore();
+    await openWeChatStore(services);
     expect(p.androidIntents.calls.map((c) => c.method)).toEqual(calls);
     expect(p.androidIntents.calls[0].intent).toEqual({
       action: 'action_view',
@@ -57,13 +59,13 @@ describe('openWeChatStore', () => {
 
   it('does nothing elsewhere, and a store that fails to open is no failure of the dialog', async () => {
     setUp('web');
-    await openWeChatStore();
+    await openWeChatStore(services);
     expect(p.urlLauncher.asked).toEqual([]);
     expect(p.androidIntents.calls).toEqual([]);
 
     setUp('android');
     p.androidIntents.resolvable.add('action_view');
     p.androidIntents.launchFailure = new Error('no activity');
-    await expect(openWeChatStore()).resolves.toBeUndefined();
+    await expect(openWeChatStore(services)).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,5 @@
 import type { StoreApp } from '../../platform/appStore/types';
-import { platform } from '../../platform/Platform';
-import { handleUncaught } from '../../services/reportError';
+import type { AppServices } from '../../services/AppServices';
 
 /** WeChat as the stores know it. */
 export const weChatInStore: StoreApp = {
@@ -9,11 +8,14 @@ export const weChatInStore: StoreApp = {
 };
 
 /** Takes the user to WeChat in the store, where the platform has one; other platforms do nothing. */
-export async function openWeChatStore(): Promise<void> {
+export async function openWeChatStore({
+  platform,
+  errorReporter,
+}: Pick<AppServices, 'platform' | 'errorReporter'>): Promise<void> {
   try {
-    await platform().appStore.openAppPage(weChatInStore);
+    await platform.appStore.openAppPage(weChatInStore);
   } catch (error) {
     // The dialog closes either way; a store that would not open is only worth a report.
-    handleUncaught(error, undefined, 'sign-in');
+    errorReporter.handleUncaught(error, undefined, 'sign-in');
   }
 }

@@ -1,26 +1,24 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import type { AppConfig } from '../../models/AppConfig';
 import type { FakePlatform } from '../../platform/fake';
-import { appConfig } from '../../services/appGlobals';
-import { instantTransitions, startTestApp } from '../../testing/harness';
-
-let restore: () => void;
-beforeEach(() => {
-  restore = instantTransitions();
-});
-afterEach(() => restore());
+import { preferenceKeys } from '../../services/preferenceKeys';
+import { startTestApp } from '../../testing/harness';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const currentRouteName = () =>
   document.querySelector('[data-route]:not([inert])')?.getAttribute('data-route');
 
 async function firstStart() {
-  const { p } = await startTestApp({ preferences: { 'app.is_agreed': false } });
+  const { p, services } = await startTestApp({
+    instantTransitions: true,
+    preferences: { [preferenceKeys.isAgreed]: false },
+  });
   const dialog = await screen.findByRole('alertdialog', { name: '用户协议与隐私协议' });
   await settle();
-  return { p, dialog };
+  return { p, dialog, config: services.config };
 }
 
 async function press(p: FakePlatform, what: 'back key' | 'browser back') {
@@ -52,10 +50,10 @@ describe('the agreement dialog', () => {
   });
 
   it.each([
-    ['《用户协议》', () => appConfig().agreementUrl],
-    ['《隐私协议》', () => appConfig().privacyUrl],
+    ['《用户协议》', (config: AppConfig) => config.agreementUrl],
+    ['《隐私协议》', (config: AppConfig) => config.privacyUrl],
   ])('opens %s above itself and is there again afterwards', async (link, url) => {
-    const { p, dialog } = await firstStart();
+    const { p, dialog, config } = await firstStart();
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: link })));
     await settle();
     expect(currentRouteName()).toBe('/web');
@@ -64,7 +62,7 @@ describe('the agreement dialog', () => {
     await press(p, 'browser back');
     expect(currentRouteName()).toBe('');
     expect(dialog).toBeInTheDocument();
-    expect(url()).toMatch(/^https?:/);
+    expect(url(config)).toMatch(/^https?:/);
   });
 
   it('"暂不使用" asks the platform to close the app and stays open', async () => {

@@ -3,7 +3,7 @@ import { AlertDialog } from '../../components/dialogs/AlertDialog';
 import { useCloseDialog } from '../../components/dialogs/ConfirmDialog';
 import { useWillPop } from '../../navigation/context';
 import type { NavigatorApi } from '../../navigation/types';
-import { handleUncaught } from '../../services/reportError';
+import { useServices } from '../../services/ServicesProvider';
 import type { AgreementDialogOptions } from '../../state/AppActions';
 import { openWebPage } from '../web/openWebPage';
 
@@ -28,12 +28,13 @@ export function AgreementDialog({
 }: AgreementDialogProps) {
   useWillPop(denyPop);
   const close = useCloseDialog();
+  const { errorReporter } = useServices();
   const agree = () => {
     // The user has agreed even if the flag could not be written; next start merely asks again.
     onAgree().then(
       () => close(),
       (error: unknown) => {
-        handleUncaught(error, undefined, 'app actions');
+        errorReporter.handleUncaught(error, undefined, 'app actions');
         close();
       },
     );

@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { OperatingSystem } from '../../platform/Platform';
-import { instantTransitions, startTestApp, type TestAppOptions } from '../../testing/harness';
-
-let restore: () => void;
-beforeEach(() => {
-  restore = instantTransitions();
-});
-afterEach(() => restore());
+import { startTestApp, type TestAppOptions } from '../../testing/harness';
 
 async function openTestPage(options: TestAppOptions = {}) {
-  const app = await startTestApp({ location: '/test', ...options });
+  const app = await startTestApp({ instantTransitions: true, location: '/test', ...options });
   await screen.findByRole('heading', { name: '测试' });
   return app;
 }

@@ -3,11 +3,8 @@ import { AppBar } from '../../components/AppBar';
 import { AsyncActionButton } from '../../components/AsyncActionButton';
 import type { ServerEnvironment } from '../../models/ServerEnvironment';
 import { TokenInfo } from '../../models/TokenInfo';
-import { platform } from '../../platform/Platform';
-import { appConfig } from '../../services/appGlobals';
-import { AppInfoService } from '../../services/AppInfoService';
-import { showToast } from '../../services/toast';
-import { useEnvironmentModel, useTestSettings, useUserService } from '../../state/providers';
+import { useServices } from '../../services/ServicesProvider';
+import { useEnvironmentModel, useTestSettings } from '../../state/providers';
 import { useListenable, useSelector } from '../../utils/useListenable';
 
 import { Switch } from './Switch';
@@ -16,6 +13,7 @@ import { TestPageRow } from './TestPageRow';
 
 /** For developers and testers: switches, the server environment, device and app facts, sign-out, self-checks. */
 export function TestPage() {
+  const { toast } = useServices();
   return (
     <div className={styles.page}>
       <AppBar title="测试" height={48} />
@@ -33,10 +31,10 @@ export function TestPage() {
         </div>
         <div className={styles.block}>
           <TestPageRow title="Obfuscate" />
-          <TestPageRow title="class - TestPage" onTap={() => showToast(TestPage.name)} />
+          <TestPageRow title="class - TestPage" onTap={() => toast.show(TestPage.name)} />
           <TestPageRow
             title="method - toJson - keep"
-            onTap={() => showToast(JSON.stringify(new TokenInfo('abc', 0).toJson()))}
+            onTap={() => toast.show(JSON.stringify(new TokenInfo('abc', 0).toJson()))}
           />
         </div>
         <div className={styles.bottomInset} />
@@ -66,7 +64,7 @@ function PerformanceOverlayRow() {
 
 function EnvironmentRow() {
   const model = useListenable(useEnvironmentModel());
-  const environments = appConfig().environments;
+  const environments = useServices().config.environments;
   const isCurrent = (env: ServerEnvironment) =>
     env.name === model.current.name && env.api_url === model.current.api_url;
   const index = environments.findIndex(isCurrent);
@@ -121,9 +119,10 @@ function InfoBlock({ title, lines }: { title: string; lines: string[] | null }) 
 }
 
 function DeviceInfoBlock() {
-  const os = platform().os;
-  if (os === 'android') {
-    const info = AppInfoService.androidInfo;
+  const { platform, appInfoService } = useServices();
+  const system = platform.runtimeInfo.systemName();
+  if (system === 'android') {
+    const info = appInfoService.androidInfo;
     if (!info) return null;
     return (
       <InfoBlock
@@ -138,8 +137,8 @@ function DeviceInfoBlock() {
       />
     );
   }
-  if (os === 'ios') {
-    const info = AppInfoService.iosInfo;
+  if (system === 'ios') {
+    const info = appInfoService.iosInfo;
     if (!info) return null;
     return (
       <InfoBlock
@@ -157,8 +156,10 @@ function DeviceInfoBlock() {
 }
 
 function AppInfoBlock() {
-  const info = AppInfoService.packageInfo;
-  if (platform().os === 'web' || !info) return null;
+  const { platform, appInfoService } = useServices();
+  const info = appInfoService.packageInfo;
+  // A browser's package record is the build's own, nothing the system reported.
+  if (platform.runtimeInfo.systemName() === 'web' || !info) return null;
   return (
     <InfoBlock
       title="应用信息"
@@ -172,10 +173,10 @@ function AppInfoBlock() {
 }
 
 function SignOutRow() {
-  const userService = useUserService();
+  const { userService } = useServices();
   return (
     <AsyncActionButton
-      action={() => userService.clear()}
+      action={() => userService.signOut()}
       builder={(busy, onPressed) => (
         <TestPageRow
           title={

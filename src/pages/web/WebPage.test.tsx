@@ -2,15 +2,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppColors } from '../../models/AppColors';
-import { appConfigFrom } from '../../models/AppConfig';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installPlatform, type OperatingSystem } from '../../platform/Platform';
+import type { FakePlatform } from '../../platform/fake';
+import type { OperatingSystem } from '../../platform/Platform';
 import type { FakeWebView } from '../../platform/webView/fake';
-import { publishAppGlobals, resetAppGlobalsForTests } from '../../services/appGlobals';
 import { TestSettingsProvider } from '../../state/providers';
 import { TestSettings } from '../../state/TestSettings';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
+import { createTestServices, type TestServices } from '../../testing/testServices';
 
 import { openWebPage } from './openWebPage';
 import { WebPage, type WebPageProps } from './WebPage';
@@ -19,16 +17,15 @@ import { userAgentScript } from './WebPageState';
 const doc = 'https://docs.shitu.qmrv.cn/agreement.html';
 
 let p: FakePlatform;
+let services: TestServices;
 let navigator: FakeNavigator;
 let settings: TestSettings;
 
 function setUp(os: OperatingSystem = 'android') {
-  p = createFakePlatform(os);
-  installPlatform(p);
-  resetAppGlobalsForTests();
-  publishAppGlobals(appConfigFrom({}), AppColors);
+  services = createTestServices({ os });
+  p = services.platform;
   navigator = new FakeNavigator([createFakeRoute('/'), createFakeRoute('/web')]);
-  settings = new TestSettings();
+  settings = new TestSettings(services.sharedPref);
 }
 
 beforeEach(() => {
@@ -40,7 +37,7 @@ afterEach(() => vi.useRealTimers());
 async function show(props: WebPageProps = { visitUrl: doc }) {
   const view = render(
     <TestSettingsProvider.Provider value={settings}>
-      <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]}>
+      <FakeNavigatorScope navigator={navigator} route={navigator.stack[1]} services={services}>
         <WebPage {...props} />
       </FakeNavigatorScope>
     </TestSettingsProvider.Provider>,

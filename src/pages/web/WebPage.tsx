@@ -7,7 +7,7 @@ import { MaterialIcon, type MaterialIconName } from '../../components/MaterialIc
 import { SpeedDial, type SpeedDialItem } from '../../components/SpeedDial';
 import { useTextDirection } from '../../components/theme/textDirection';
 import { useNavigator, useRoute } from '../../navigation/context';
-import { platform } from '../../platform/Platform';
+import { useServices } from '../../services/ServicesProvider';
 import { useTestSettings } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 
@@ -38,9 +38,11 @@ function WebPageView({ stickyTitle, visitUrl }: WebPageProps) {
   const navigator = useNavigator();
   const route = useRef(useRoute()).current;
   const model = WebPageModelProvider.useModel();
+  const services = useServices();
   const [state] = useState(
     () =>
       new WebPageState({
+        services,
         model,
         visitUrl,
         routePresent: () => route !== null && navigator.isActive(route),
@@ -49,9 +51,9 @@ function WebPageView({ stickyTitle, visitUrl }: WebPageProps) {
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const view = platform().webView.create(host.current!, state.settings);
+    const view = services.platform.webView.create(host.current!, state.settings);
     return () => view.dispose();
-  }, [state]);
+  }, [state, services]);
 
   const title = useSelector(model, (m) => m.title);
   const loading = useSelector(model, (m) => m.loading);

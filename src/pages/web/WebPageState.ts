@@ -1,11 +1,10 @@
-import { platform } from '../../platform/Platform';
 import type {
   WebResourceError,
   WebViewController,
   WebViewSettings,
 } from '../../platform/webView/types';
-import { appConfig } from '../../services/appGlobals';
-import { handleUncaught } from '../../services/reportError';
+import type { AppServices } from '../../services/AppServices';
+import { sleep } from '../../utils/sleep';
 
 import { decideNavigation } from './webLinkRules';
 import type { WebPageModel } from './WebPageModel';
@@ -17,17 +16,13 @@ export const devToolsChannel = 'DevTools';
 export const userAgentScript = 'DevTools.postMessage("User Agent: " + navigator.userAgent);';
 
 export interface WebPageStateOptions {
+  services: Pick<AppServices, 'platform' | 'config' | 'errorReporter'>;
   model: WebPageModel;
   visitUrl: string | undefined;
   /** Whether the page's route is still on its navigator. */
   routePresent: () => boolean;
   sleep?: (ms: number) => Promise<void>;
 }
-
-const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const inBackground = (task: Promise<unknown>) =>
-  void task.catch((error: unknown) => handleUncaught(error, undefined, 'web page'));
 
 /** The web page's behaviour: its web view's events, its buttons and its debugging actions. */
 export class WebPageState {
@@ -37,14 +32,18 @@ export class WebPageState {
 
   private readonly model: WebPageModel;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly platform: AppServices['platform'];
 
   constructor(private readonly options: WebPageStateOptions) {
     this.model = options.model;
-    this.sleep = options.sleep ?? sleepFor;
+    this.sleep = options.sleep ?? sleep;
+    this.platform = options.services.platform;
+    const reportFailure = options.services.errorReporter.reporterFor('web page');
+    const inBackground = (task: Promise<unknown>) => void task.catch(reportFailure);
     this.settings = {
       javascriptMode: 'unrestricted',
       javascriptChannels: [
-        { name: devToolsChannel, onMessageReceived: (message) => platform().log.print(message) },
+        { name: devToolsChannel, onMessageReceived: (message) => this.platform.log.print(message) },
       ],
       autoMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
       onWebViewCreated: (controller) => {
@@ -61,7 +60,7 @@ export class WebPageState {
         inBackground(this.refreshNavigationState());
         inBackground(this.showPageError(error));
       },
-      navigationDelegate: decideNavigation,
+      navigationDelegate: (request) => decideNavigation(options.services, request),
     };
   }
 
@@ -103,19 +102,21 @@ export class WebPageState {
     if (!c) return;
     try {
       const result = await c.evaluateJavascript(script);
-      if (printResult) platform().log.print(result);
+      if (printResult) this.platform.log.print(result);
     } catch (error) {
-      platform().log.print(String(error));
+      this.platform.log.print(String(error));
     }
   }
 
   private loadVisitUrl(c: WebViewController): Promise<void> {
-    return c.loadUrl(this.options.visitUrl ?? '', { 'x-flavor': appConfig().flavor });
+    return c.loadUrl(this.options.visitUrl ?? '', {
+      'x-flavor': this.options.services.config.flavor,
+    });
   }
 
   // Not every web view reports a page start for a step through its history.
   private beforeHistoryStep(): void {
-    if (!platform().webView.historyStepReportsStart)
+    if (!this.platform.webView.historyStepReportsStart)
       this.model.update({ error: false, loading: true, title: '' });
   }
 
@@ -148,7 +149,7 @@ export class WebPageState {
     const current = await c.currentUrl();
     if (error.failingUrl !== current) return;
     // Where no page-finished event follows to clear the loading flag, the error clears it.
-    if (!platform().webView.failedLoadReportsFinish)
+    if (!this.platform.webView.failedLoadReportsFinish)
       this.model.update({ error: true, title: pageErrorTitle, loading: false });
     else this.model.update({ error: true, title: pageErrorTitle });
   }

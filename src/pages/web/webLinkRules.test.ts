@@ -1,16 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installPlatform, type OperatingSystem } from '../../platform/Platform';
+import type { FakePlatform } from '../../platform/fake';
+import type { OperatingSystem } from '../../platform/Platform';
 import { dialIntentAction, sendToIntentAction } from '../../platform/telephony/web';
+import { createTestServices, type TestServices } from '../../testing/testServices';
 
 import { decideNavigation } from './webLinkRules';
 import { WebPageModel } from './WebPageModel';
 
 let p: FakePlatform;
+let services: TestServices;
 function setUp(os: OperatingSystem) {
-  p = createFakePlatform(os);
-  installPlatform(p);
+  services = createTestServices({ os });
+  p = services.platform;
 }
 beforeEach(() => setUp('android'));
 
@@ -22,7 +24,7 @@ describe('decideNavigation', () => {
     'http://example.org/a?b=1',
     'HTTPS://X.ORG/',
   ])('lets %s through', (url) => {
-    expect(decideNavigation({ url, isForMainFrame: true })).toBe('navigate');
+    expect(decideNavigation(services, { url, isForMainFrame: true })).toBe('navigate');
     expect(p.log.lines).toEqual([]);
   });
 
@@ -32,7 +34,7 @@ describe('decideNavigation', () => {
     ['javascript:alert(1)', true, 'request_url: true - javascript:alert(1)'],
     ['not an address', true, 'request_url: true - not an address'],
   ])('blocks %s and logs it', (url, isForMainFrame, line) => {
-    expect(decideNavigation({ url, isForMainFrame })).toBe('prevent');
+    expect(decideNavigation(services, { url, isForMainFrame })).toBe('prevent');
     expect(p.log.lines).toEqual([line]);
   });
 
@@ -41,7 +43,7 @@ describe('decideNavigation', () => {
     ['sms:10086?body=hi', sendToIntentAction],
   ])('hands %s with its whole address to the Android app that takes it', async (url, action) => {
     p.androidIntents.resolvable.add(action);
-    expect(decideNavigation({ url, isForMainFrame: true })).toBe('prevent');
+    expect(decideNavigation(services, { url, isForMainFrame: true })).toBe('prevent');
     await flush();
     expect(p.androidIntents.calls).toEqual([
       { method: 'canResolveActivity', intent: { action, data: url } },
@@ -51,15 +53,15 @@ describe('decideNavigation', () => {
   });
 
   it('starts nothing on Android when no app takes the link', async () => {
-    expect(decideNavigation({ url: 'tel:10086', isForMainFrame: true })).toBe('prevent');
+    expect(decideNavigation(services, { url: 'tel:10086', isForMainFrame: true })).toBe('prevent');
     await flush();
     expect(p.androidIntents.calls.map((c) => c.method)).toEqual(['canResolveActivity']);
   });
 
   it.each<OperatingSystem>(['ios', 'web'])('swallows tel: and sms: links on %s', async (os) => {
     setUp(os);
-    expect(decideNavigation({ url: 'tel:10086', isForMainFrame: true })).toBe('prevent');
-    expect(decideNavigation({ url: 'sms:10086', isForMainFrame: true })).toBe('prevent');
+    expect(decideNavigation(services, { url: 'tel:10086', isForMainFrame: true })).toBe('prevent');
+    expect(decideNavigation(services, { url: 'sms:10086', isForMainFrame: true })).toBe('prevent');
     await flush();
     expect(p.androidIntents.calls).toEqual([]);
     expect(p.log.lines).toEqual([]);

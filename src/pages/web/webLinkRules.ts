@@ -1,6 +1,7 @@
-import { platform } from '../../platform/Platform';
 import type { NavigationDecision, WebNavigationRequest } from '../../platform/webView/types';
-import { handleUncaught } from '../../services/reportError';
+import type { AppServices } from '../../services/AppServices';
+
+export type LinkServices = Pick<AppServices, 'platform' | 'errorReporter'>;
 
 function isPageAddress(url: string): boolean {
   try {
@@ -12,21 +13,16 @@ function isPageAddress(url: string): boolean {
   }
 }
 
-const openInBackground = (url: string) =>
-  void platform()
-    .telephony.openPageLink(url)
-    .catch((error: unknown) => handleUncaught(error, undefined, 'web page'));
-
 /** The in-app browser stays on http and https; tel: and sms: go to their apps, the rest is blocked. */
-export function decideNavigation({
-  url,
-  isForMainFrame,
-}: WebNavigationRequest): NavigationDecision {
+export function decideNavigation(
+  { platform, errorReporter }: LinkServices,
+  { url, isForMainFrame }: WebNavigationRequest,
+): NavigationDecision {
   if (url.startsWith('tel:') || url.startsWith('sms:')) {
-    openInBackground(url);
+    void platform.telephony.openPageLink(url).catch(errorReporter.reporterFor('web page'));
     return 'prevent';
   }
   if (isPageAddress(url)) return 'navigate';
-  platform().log.print(`request_url: ${isForMainFrame} - ${url}`);
+  platform.log.print(`request_url: ${isForMainFrame} - ${url}`);
   return 'prevent';
 }

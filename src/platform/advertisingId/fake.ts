@@ -1,4 +1,6 @@
-import type { AdvertisingId, AdvertisingIdInfoMap } from './types';
+import type { OperatingSystem } from '../operatingSystem';
+
+import { advertisingIdRules, type AdvertisingId, type AdvertisingIdInfoMap } from './types';
 
 export interface FakeAdvertisingId extends AdvertisingId {
   answer: AdvertisingIdInfoMap | Error;
@@ -7,6 +9,7 @@ export interface FakeAdvertisingId extends AdvertisingId {
 
 export function createFakeAdvertisingId(
   answer: AdvertisingIdInfoMap | Error = {},
+  os: OperatingSystem = 'web',
 ): FakeAdvertisingId {
   const fake: FakeAdvertisingId = {
     answer,
@@ -16,6 +19,7 @@ export function createFakeAdvertisingId(
       if (fake.answer instanceof Error) throw fake.answer;
       return fake.answer;
     },
+    ...advertisingIdRules(os),
   };
   return fake;
 }

@@ -1,10 +1,12 @@
+import type { OperatingSystem } from '../operatingSystem';
 import { PlatformUnavailableError } from '../unavailable';
 
-import type { AdvertisingId } from './types';
+import { advertisingIdRules, type AdvertisingId } from './types';
 
-export function createWebAdvertisingId(): AdvertisingId {
+export function createWebAdvertisingId(os: OperatingSystem): AdvertisingId {
   return {
     getAdvertisingIdInfo: () =>
       Promise.reject(new PlatformUnavailableError('getAdvertisingIdInfo')),
+    ...advertisingIdRules(os),
   } satisfies AdvertisingId;
 }

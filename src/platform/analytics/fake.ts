@@ -1,3 +1,5 @@
+import type { OperatingSystem } from '../operatingSystem';
+
 import {
   channelFrom,
   type AnalyticsCall,
@@ -11,12 +13,12 @@ export interface FakeAnalyticsChannel extends AnalyticsChannel {
   failing: Set<AnalyticsMethod>;
 }
 
-export function createFakeAnalyticsChannel(): FakeAnalyticsChannel {
+export function createFakeAnalyticsChannel(os: OperatingSystem = 'web'): FakeAnalyticsChannel {
   const calls: AnalyticsCall[] = [];
   const failing = new Set<AnalyticsMethod>();
   const channel = channelFrom(async (call) => {
     calls.push(call);
     if (failing.has(call.method)) throw new Error(`${call.method} failed`);
-  });
+  }, os);
   return Object.assign(channel, { calls, failing });
 }

@@ -1,5 +1,7 @@
-/** The analytics plug-in's channel: one method per call, each with its argument map. */
-export interface AnalyticsChannel {
+import type { OperatingSystem } from '../operatingSystem';
+
+/** The plug-in's methods: one per call, each with its argument map. */
+export interface AnalyticsMethods {
   init(args: { app_key: string; channel_id: string; debug_enabled: boolean }): Promise<void>;
   setOaid(args: { oaid: string }): Promise<void>;
   setAuthorizedState(args: { enabled: boolean }): Promise<void>;
@@ -9,7 +11,24 @@ export interface AnalyticsChannel {
   stopPageTracking(args: { page_name: string }): Promise<void>;
 }
 
-export type AnalyticsMethod = keyof AnalyticsChannel;
+/** The app's keys of the analytics service, one per native platform. */
+export interface AnalyticsAppKeys {
+  androidAppKey: string;
+  iosAppKey: string;
+}
+
+/** The analytics plug-in's channel, with what differs between the platforms decided here. */
+export interface AnalyticsChannel extends AnalyticsMethods {
+  /** The key this platform's plug-in is started with: Android's on Android, iOS's elsewhere. */
+  appKey(keys: AnalyticsAppKeys): string;
+  /**
+   * Lets the plug-in use the device's identifiers once the user agreed: Android's plug-in is told
+   * so, iOS's is given the advertising id (when there is one), other platforms do nothing.
+   */
+  authorize(advertisingId: string | null): Promise<void>;
+}
+
+export type AnalyticsMethod = keyof AnalyticsMethods;
 
 export interface AnalyticsCall {
   method: AnalyticsMethod;
@@ -26,10 +45,20 @@ export const analyticsMethods: readonly AnalyticsMethod[] = [
   'stopPageTracking',
 ];
 
-/** Builds a channel whose every method hands its call to `send`. */
-export function channelFrom(send: (call: AnalyticsCall) => Promise<void>): AnalyticsChannel {
-  const channel = {} as Record<AnalyticsMethod, (args: Record<string, unknown>) => Promise<void>>;
+/** Builds the channel of `os` whose every plug-in method hands its call to `send`. */
+export function channelFrom(
+  send: (call: AnalyticsCall) => Promise<void>,
+  os: OperatingSystem,
+): AnalyticsChannel {
+  const methods = {} as Record<AnalyticsMethod, (args: Record<string, unknown>) => Promise<void>>;
   for (const method of analyticsMethods)
-    channel[method] = (args) => send({ method, args: { ...args } });
-  return channel as unknown as AnalyticsChannel;
+    methods[method] = (args) => send({ method, args: { ...args } });
+  const plugIn = methods as unknown as AnalyticsMethods;
+  return Object.assign(plugIn, {
+    appKey: (keys: AnalyticsAppKeys) => (os === 'android' ? keys.androidAppKey : keys.iosAppKey),
+    async authorize(advertisingId: string | null): Promise<void> {
+      if (os === 'android') await plugIn.setAuthorizedState({ enabled: true });
+      else if (os === 'ios' && advertisingId) await plugIn.setAdid({ adid: advertisingId });
+    },
+  });
 }

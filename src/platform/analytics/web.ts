@@ -1,3 +1,5 @@
+import type { OperatingSystem } from '../operatingSystem';
+
 import { channelFrom, type AnalyticsCall, type AnalyticsChannel } from './types';
 
 declare global {
@@ -8,10 +10,10 @@ declare global {
 const keep = 500;
 
 // No analytics SDK runs in a browser: calls are kept in a short in-memory log instead.
-export function createWebAnalyticsChannel(): AnalyticsChannel {
+export function createWebAnalyticsChannel(os: OperatingSystem): AnalyticsChannel {
   const log: AnalyticsCall[] = (globalThis.__analyticsCalls = []);
   return channelFrom(async (call) => {
     log.push(call);
     if (log.length > keep) log.splice(0, log.length - keep);
-  });
+  }, os);
 }

@@ -1,5 +1,4 @@
 import type { Files } from '../files/types';
-import { platform } from '../Platform';
 
 import type { BackgroundTask, BackgroundWorker } from './types';
 
@@ -18,12 +17,10 @@ function asWorkerError(error: unknown): unknown {
 
 /**
  * Runs the task's function in-process, with its input and result copied as a worker would copy
- * them. `files` defaults to the installed platform's files, which the function reads as a worker
- * reads the app's file system.
+ * them. `files` gives the platform's files, which the function reads as a worker reads the app's
+ * file system.
  */
-export function createFakeBackgroundWorker(
-  files: () => Files = () => platform().files,
-): FakeBackgroundWorker {
+export function createFakeBackgroundWorker(files: () => Files): FakeBackgroundWorker {
   const calls: { task: string; input: unknown }[] = [];
   const warmUps: { task: string; hint: unknown; waiting: boolean }[] = [];
   return {

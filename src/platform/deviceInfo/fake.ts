@@ -1,4 +1,11 @@
-import type { AndroidDeviceRecord, DeviceInfo, IosDeviceRecord } from './types';
+import type { OperatingSystem } from '../operatingSystem';
+
+import {
+  ownRecordOf,
+  type AndroidDeviceRecord,
+  type DeviceInfo,
+  type IosDeviceRecord,
+} from './types';
 
 export const fakeAndroidDevice: AndroidDeviceRecord = {
   version: { release: '13', sdkInt: 33 },
@@ -31,12 +38,14 @@ export interface FakeDeviceInfo extends DeviceInfo {
 export function createFakeDeviceInfo(
   android: Partial<AndroidDeviceRecord> = {},
   ios: Partial<IosDeviceRecord> = {},
+  os: OperatingSystem = 'web',
 ): FakeDeviceInfo {
   const fake: FakeDeviceInfo = {
     android: { ...fakeAndroidDevice, ...android },
     ios: { ...fakeIosDevice, ...ios },
     androidInfo: async () => fake.android,
     iosInfo: async () => fake.ios,
+    ownRecord: () => ownRecordOf(os, fake),
   };
   return fake;
 }

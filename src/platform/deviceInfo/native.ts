@@ -1,9 +1,16 @@
 import { Device } from '@capacitor/device';
 
-import type { AndroidDeviceRecord, DeviceInfo, IosDeviceRecord } from './types';
+import type { OperatingSystem } from '../operatingSystem';
 
-export function createNativeDeviceInfo(): DeviceInfo {
-  return {
+import {
+  ownRecordOf,
+  type AndroidDeviceRecord,
+  type DeviceInfo,
+  type IosDeviceRecord,
+} from './types';
+
+export function createNativeDeviceInfo(os: OperatingSystem): DeviceInfo {
+  const device: DeviceInfo = {
     async androidInfo(): Promise<AndroidDeviceRecord> {
       const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
       return {
@@ -31,5 +38,7 @@ export function createNativeDeviceInfo(): DeviceInfo {
         isPhysicalDevice: !info.isVirtual,
       };
     },
-  } satisfies DeviceInfo;
+    ownRecord: () => ownRecordOf(os, device),
+  };
+  return device;
 }

@@ -1,3 +1,5 @@
+import type { OperatingSystem } from '../operatingSystem';
+
 import { FileNotFoundError, splitPath, type Files } from './types';
 
 export interface FakeFiles extends Files {
@@ -10,17 +12,19 @@ export interface FakeFiles extends Files {
 
 const norm = (p: string) => splitPath(p).join('/');
 
-export function createFakeFiles(): FakeFiles {
+/** Only Android has external folders; elsewhere they are answered as none, without asking. */
+export function createFakeFiles(os: OperatingSystem = 'web'): FakeFiles {
+  const android = os === 'android';
   const fake: FakeFiles = {
     files: new Map(),
     directories: new Set(),
     failing: new Set(),
     calls: [],
     async externalCacheDirectory() {
-      return ask('externalCacheDirectory', '/ext/cache');
+      return android ? ask('externalCacheDirectory', '/ext/cache') : null;
     },
     async externalStorageDirectories() {
-      return ask('externalStorageDirectories', ['/ext/files']);
+      return android ? ask('externalStorageDirectories', ['/ext/files']) : [];
     },
     async temporaryDirectory() {
       return ask('temporaryDirectory', 'cache');

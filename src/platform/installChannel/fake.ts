@@ -1,11 +1,16 @@
-import type { InstallChannel } from './types';
+import type { OperatingSystem } from '../operatingSystem';
+
+import { fallbackChannelFor, type InstallChannel } from './types';
 
 export interface FakeInstallChannel extends InstallChannel {
   answer: string | null;
   calls: number;
 }
 
-export function createFakeInstallChannel(answer: string | null = null): FakeInstallChannel {
+export function createFakeInstallChannel(
+  answer: string | null = null,
+  os: OperatingSystem = 'web',
+): FakeInstallChannel {
   const fake: FakeInstallChannel = {
     answer,
     calls: 0,
@@ -13,6 +18,7 @@ export function createFakeInstallChannel(answer: string | null = null): FakeInst
       fake.calls++;
       return fake.answer;
     },
+    fallbackChannelId: () => fallbackChannelFor(os === 'android'),
   };
   return fake;
 }

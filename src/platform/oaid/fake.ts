@@ -1,4 +1,6 @@
-import type { Oaid, OaidRecord } from './types';
+import type { OperatingSystem } from '../operatingSystem';
+
+import { noOaid, type Oaid, type OaidRecord } from './types';
 
 export interface FakeOaid extends Oaid {
   answer: OaidRecord | Error;
@@ -6,12 +8,15 @@ export interface FakeOaid extends Oaid {
 }
 
 export function createFakeOaid(
-  answer: OaidRecord | Error = { supported: false, oaid: '' },
+  answer: OaidRecord | Error = noOaid,
+  os: OperatingSystem = 'web',
 ): FakeOaid {
   const fake: FakeOaid = {
     answer,
     calls: 0,
     async query() {
+      // Only Android has the service; elsewhere nothing is asked.
+      if (os !== 'android') return noOaid;
       fake.calls++;
       if (fake.answer instanceof Error) throw fake.answer;
       return fake.answer;

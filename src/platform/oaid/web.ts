@@ -1,5 +1,5 @@
-import type { Oaid } from './types';
+import { noOaid, type Oaid } from './types';
 
 export function createWebOaid(): Oaid {
-  return { query: async () => ({ supported: false, oaid: '' }) } satisfies Oaid;
+  return { query: async () => noOaid } satisfies Oaid;
 }

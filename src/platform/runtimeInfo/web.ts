@@ -1,3 +1,5 @@
+import type { OperatingSystem } from '../operatingSystem';
+
 import type { RuntimeInfo } from './types';
 
 // The native shells spell locales with underscores; the browser's tag becomes the same form.
@@ -5,7 +7,7 @@ function localeNameOf(tag: string): string {
   return tag.replace(/-/g, '_');
 }
 
-export function createWebRuntimeInfo(): RuntimeInfo {
+export function createWebRuntimeInfo(os: OperatingSystem): RuntimeInfo {
   return {
     localeName: () =>
       localeNameOf(
@@ -14,5 +16,6 @@ export function createWebRuntimeInfo(): RuntimeInfo {
       ),
     defaultUserAgent: () =>
       (typeof navigator !== 'undefined' && navigator.userAgent) || 'Mozilla/5.0',
+    systemName: () => os,
   } satisfies RuntimeInfo;
 }

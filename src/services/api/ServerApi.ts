@@ -3,8 +3,9 @@ import { PageResult } from '../../models/PageResult';
 import { RecognitionResponse } from '../../models/recognition/RecognitionResponse';
 import { TokenInfo } from '../../models/TokenInfo';
 import { UserInfo } from '../../models/UserInfo';
+import type { Files } from '../../platform/files/types';
 import { asRecord, type JsonConverter } from '../../utils/jsonReader';
-import { ApiClient } from '../ApiClient';
+import type { ApiClient } from '../ApiClient';
 import { formBody, jsonBody, multipartFileBody } from '../http/RequestBody';
 
 import { apiPaths } from './apiContract';
@@ -15,44 +16,53 @@ export interface LoginPayload {
 }
 
 /** One typed call per path, with the body and the payload decoder each path takes. */
-export const ServerApi = {
+export class ServerApi {
+  constructor(
+    private readonly apiClient: ApiClient,
+    /** Where an uploaded picture is read from. */
+    private readonly files: Pick<Files, 'readFile'>,
+  ) {}
+
   login(payload: LoginPayload): Promise<ApiResponse<TokenInfo>> {
-    return ApiClient.post(apiPaths.login, { body: jsonBody(payload), decoder: TokenInfo.decoder });
-  },
+    return this.apiClient.post(apiPaths.login, {
+      body: jsonBody(payload),
+      decoder: TokenInfo.decoder,
+    });
+  }
 
   refresh(): Promise<ApiResponse<TokenInfo>> {
-    return ApiClient.post(apiPaths.refresh, { decoder: TokenInfo.decoder });
-  },
+    return this.apiClient.post(apiPaths.refresh, { decoder: TokenInfo.decoder });
+  }
 
   userInfo(): Promise<ApiResponse<UserInfo>> {
-    return ApiClient.get(apiPaths.userInfo, { decoder: UserInfo.decoder });
-  },
+    return this.apiClient.get(apiPaths.userInfo, { decoder: UserInfo.decoder });
+  }
 
   userActive(): Promise<ApiResponse<never>> {
-    return ApiClient.get(apiPaths.userActive);
-  },
+    return this.apiClient.get(apiPaths.userActive);
+  }
 
   /** Uploads a picture (a file of the app's storage, or its bytes) as the part "file". */
   async imageDist(
     classType: string,
     picture: string | Uint8Array,
   ): Promise<ApiResponse<RecognitionResponse>> {
-    return ApiClient.post(apiPaths.imageDist, {
+    return this.apiClient.post(apiPaths.imageDist, {
       query: { classType },
-      body: await multipartFileBody({ field: 'file', file: picture }),
+      body: await multipartFileBody(this.files, { field: 'file', file: picture }),
       decoder: asRecord(RecognitionResponse.fromJson),
     });
-  },
+  }
 
   imageSave(hisId: string): Promise<ApiResponse<never>> {
-    return ApiClient.post(apiPaths.imageSave, { body: formBody({ hisId }) });
-  },
+    return this.apiClient.post(apiPaths.imageSave, { body: formBody({ hisId }) });
+  }
 
   imageList<T>(
     query: { classType: string; page: number; limit: number },
     item: JsonConverter<T>,
   ): Promise<ApiResponse<PageResult<T>>> {
-    return ApiClient.get(apiPaths.imageList, {
+    return this.apiClient.get(apiPaths.imageList, {
       query: new Map<string, string | number>([
         ['classType', query.classType],
         ['page', query.page],
@@ -60,13 +70,13 @@ export const ServerApi = {
       ]),
       decoder: PageResult.decoder(item),
     });
-  },
+  }
 
   imageDelete(id: string | number): Promise<ApiResponse<never>> {
-    return ApiClient.delete(apiPaths.imageDelete, { body: formBody({ id }) });
-  },
+    return this.apiClient.delete(apiPaths.imageDelete, { body: formBody({ id }) });
+  }
 
   feedback(content: string): Promise<ApiResponse<never>> {
-    return ApiClient.post(apiPaths.feedback, { body: jsonBody({ content }) });
-  },
-};
+    return this.apiClient.post(apiPaths.feedback, { body: jsonBody({ content }) });
+  }
+}

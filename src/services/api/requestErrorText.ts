@@ -1,5 +1,3 @@
-import { showToast } from '../toast';
-
 import { RetrofitException } from './RetrofitException';
 import { ServiceException } from './ServiceException';
 
@@ -17,12 +15,16 @@ export function requestErrorText(error: unknown): string {
   return '网络错误';
 }
 
-/** Shows the text form of any value. */
-export function toastMessage(value: unknown): void {
-  showToast(String(value));
-}
-
-/** Shows what went wrong with a request. */
-export function toastError(error: unknown): void {
-  showToast(requestErrorText(error));
+/**
+ * Failures of a server call that the request error texts cover: the two API errors, and the
+ * transport and decoding failures that fetch and the JSON readers throw (TypeError, SyntaxError),
+ * which would otherwise reach the person as an English message.
+ */
+export function isRequestFailure(error: unknown): boolean {
+  return (
+    error instanceof ServiceException ||
+    error instanceof RetrofitException ||
+    error instanceof TypeError ||
+    error instanceof SyntaxError
+  );
 }

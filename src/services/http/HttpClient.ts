@@ -24,10 +24,21 @@ export interface HttpClientOptions {
   timeLimits?: TimeLimits;
 }
 
-// A body's own content type travels beside the request until the bridge writes it as a header,
-// as the body types of a classic HTTP client do; `new Request` would otherwise guess one.
-const bodyContentTypes = new WeakMap<Request, string>();
-const bodySizes = new WeakMap<Request, number>();
+/**
+ * A request with a body of bytes. Its own content type travels beside it until the bridge writes
+ * it as a header, as the body types of a classic HTTP client do; `new Request` would otherwise
+ * guess one.
+ */
+class BodyRequest extends Request {
+  constructor(
+    input: RequestInfo,
+    init: RequestInit,
+    readonly bodyType: string,
+    readonly bodyLength: number,
+  ) {
+    super(input, init);
+  }
+}
 
 /** A request with a body of bytes whose content type the client adds on its way out. */
 export function requestWithBody(
@@ -35,21 +46,14 @@ export function requestWithBody(
   method: string,
   body: { contentType: string; bytes: Uint8Array } | null,
 ): Request {
-  const request = new Request(url, {
-    method,
-    headers: new Headers(),
-    body: body ? new Uint8Array(body.bytes) : null,
-  });
-  if (body) {
-    bodyContentTypes.set(request, body.contentType);
-    bodySizes.set(request, body.bytes.byteLength);
-  }
-  return request;
+  if (!body) return new Request(url, { method, headers: new Headers(), body: null });
+  const init = { method, headers: new Headers(), body: new Uint8Array(body.bytes) };
+  return new BodyRequest(url, init, body.contentType, body.bytes.byteLength);
 }
 
 /** The body's own content type, when the request was built with one. */
 export function bodyContentType(request: Request): string | null {
-  return bodyContentTypes.get(request) ?? null;
+  return request instanceof BodyRequest ? request.bodyType : null;
 }
 
 /**
@@ -57,10 +61,9 @@ export function bodyContentType(request: Request): string | null {
  * the original must not be sent afterwards.
  */
 export function copyRequest(request: Request, init: RequestInit): Request {
-  const copy = new Request(request, init);
-  const type = bodyContentTypes.get(request);
-  if (type !== undefined && init.body === undefined) bodyContentTypes.set(copy, type);
-  return copy;
+  if (request instanceof BodyRequest && init.body === undefined)
+    return new BodyRequest(request, init, request.bodyType, request.bodyLength);
+  return new Request(request, init);
 }
 
 /** A copy of the response with other headers; the body is passed on, not read. */
@@ -116,7 +119,7 @@ export class HttpClient {
   execute(request: Request): Promise<Response> {
     const steps = [...this.interceptors, this.bridge, ...this.networkInterceptors];
     const fetchFn = this.fetchFn ?? ((r: Request) => globalThis.fetch(r));
-    const bodyBytes = bodySizes.get(request) ?? 0;
+    const bodyBytes = request instanceof BodyRequest ? request.bodyLength : 0;
     const send = (r: Request) => sendWithinLimits(fetchFn, r, bodyBytes, this.timeLimits);
     const run = (index: number, current: Request): Promise<Response> => {
       if (index === steps.length) return send(current);

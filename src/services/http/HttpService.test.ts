@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpApiTestbed, type ApiTestbed } from '../../testing/apiTestbed';
 
 import { HttpClient } from './HttpClient';
-import { HttpService } from './HttpService';
 import { formBody } from './RequestBody';
 
 let bed: ApiTestbed;
@@ -29,11 +28,11 @@ describe('HttpService.buildUri', () => {
     [{}, 'https://h.example/list'],
     [null, 'https://h.example/list'],
   ])('appends %o in order', (query, expected) => {
-    expect(HttpService.buildUri(query, 'https://h.example/list')).toBe(expected);
+    expect(bed.services.httpService.buildUri(query, 'https://h.example/list')).toBe(expected);
   });
 
   it('keeps a query the address already has before the map', () => {
-    expect(HttpService.buildUri({ b: 2 }, 'https://h.example/list?a=1#top')).toBe(
+    expect(bed.services.httpService.buildUri({ b: 2 }, 'https://h.example/list?a=1#top')).toBe(
       'https://h.example/list?a=1&b=2#top',
     );
   });
@@ -41,11 +40,26 @@ describe('HttpService.buildUri', () => {
 
 describe('HttpService verbs', () => {
   it.each([
-    ['GET', () => HttpService.get(null, { page: 1 }, 'https://h.example/r')],
-    ['POST', () => HttpService.post(formBody({ id: 7 }), null, { page: 1 }, 'https://h.example/r')],
+    ['GET', () => bed.services.httpService.get(null, { page: 1 }, 'https://h.example/r')],
+    [
+      'POST',
+      () =>
+        bed.services.httpService.post(
+          formBody({ id: 7 }),
+          null,
+          { page: 1 },
+          'https://h.example/r',
+        ),
+    ],
     [
       'DELETE',
-      () => HttpService.delete(formBody({ id: 7 }), null, { page: 1 }, 'https://h.example/r'),
+      () =>
+        bed.services.httpService.delete(
+          formBody({ id: 7 }),
+          null,
+          { page: 1 },
+          'https://h.example/r',
+        ),
     ],
   ])('%s goes to the built address with its body', async (method, call) => {
     bed.fetch.on(method, 'https://h.example/r', { ok: true });
@@ -59,13 +73,15 @@ describe('HttpService verbs', () => {
 
   it('hands back any status unexamined', async () => {
     bed.fetch.on('GET', 'https://h.example/r', () => new Response('', { status: 503 }));
-    expect((await HttpService.get(null, null, 'https://h.example/r')).status).toBe(503);
+    expect((await bed.services.httpService.get(null, null, 'https://h.example/r')).status).toBe(
+      503,
+    );
   });
 
   it('uses the given client', async () => {
     const seen: string[] = [];
     const client = new HttpClient({ fetch: async (r) => (seen.push(r.url), new Response('x')) });
-    await HttpService.get(client, null, 'https://h.example/own');
+    await bed.services.httpService.get(client, null, 'https://h.example/own');
     expect(seen).toEqual(['https://h.example/own']);
     expect(bed.fetch.requests).toEqual([]);
   });
@@ -73,7 +89,7 @@ describe('HttpService verbs', () => {
   it('builds the plain client with the app user agent and without token or client headers', async () => {
     await bed.platform.tokenStore.write('secret-token');
     bed.fetch.on('GET', 'https://h.example/r', { ok: true });
-    const response = await HttpService.get(null, null, 'https://h.example/r');
+    const response = await bed.services.httpService.get(null, null, 'https://h.example/r');
     const [sent] = bed.fetch.requests;
     expect(sent.headers.get('user-agent')).toBe(bed.platform.runtimeInfo.userAgent);
     expect(sent.headers.has('token')).toBe(false);
@@ -82,6 +98,8 @@ describe('HttpService verbs', () => {
   });
 
   it('makes a new client on every call', async () => {
-    expect(await HttpService.createClient()).not.toBe(await HttpService.createClient());
+    expect(await bed.services.httpService.createClient()).not.toBe(
+      await bed.services.httpService.createClient(),
+    );
   });
 });

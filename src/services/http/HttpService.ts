@@ -1,4 +1,3 @@
-import { isConnected } from './connectivityCheck';
 import { HttpClient, requestWithBody } from './HttpClient';
 import { CacheHeaderInterceptor } from './interceptors/CacheHeaderInterceptor';
 import { ConnectivityCacheInterceptor } from './interceptors/ConnectivityCacheInterceptor';
@@ -6,7 +5,6 @@ import { CurlLogInterceptor } from './interceptors/CurlLogInterceptor';
 import { HeaderLogInterceptor, LoggingLevel } from './interceptors/HeaderLogInterceptor';
 import { UserAgentInterceptor } from './interceptors/UserAgentInterceptor';
 import type { RequestBody } from './RequestBody';
-import { userAgentText } from './userAgentText';
 
 export type QueryValue = string | number | bigint | boolean | null | undefined;
 
@@ -28,25 +26,29 @@ function queryItem(name: string, value: QueryValue): string {
   return new URLSearchParams([[name, String(value)]]).toString();
 }
 
-/** The shipped log settings: both loggers stay in the chain and print nothing. */
-function logInterceptors() {
-  return [new CurlLogInterceptor(false), new HeaderLogInterceptor(LoggingLevel.none)];
-}
-
-/** The first interceptor list every client of the app starts with. */
-function firstInterceptors() {
-  return [new UserAgentInterceptor(userAgentText), new ConnectivityCacheInterceptor(isConnected)];
+/** What the interceptors read: the user agent's text, whether there is a network, where logs go. */
+export interface HttpServiceOptions {
+  userAgent: () => string;
+  isConnected: () => Promise<boolean>;
+  print: (line: string) => void;
 }
 
 /** Builds addresses and sends plain requests through a client. */
-export const HttpService = {
+export class HttpService {
+  constructor(private readonly options: HttpServiceOptions) {}
+
+  /** Where the request loggers print a line. */
+  get print(): (line: string) => void {
+    return this.options.print;
+  }
+
   /** A new client with the plain interceptor lists; nothing is cached between calls. */
   async createClient(): Promise<HttpClient> {
     return new HttpClient({
-      interceptors: firstInterceptors(),
-      networkInterceptors: [new CacheHeaderInterceptor(3, true), ...logInterceptors()],
+      interceptors: this.firstInterceptors(),
+      networkInterceptors: [new CacheHeaderInterceptor(3, true), ...this.logInterceptors()],
     });
-  },
+  }
 
   /** The address with the query map's entries appended in the map's order. */
   buildUri(query: QueryMap | null | undefined, address: string): string {
@@ -56,15 +58,15 @@ export const HttpService = {
     const existing = url.search.length > 1 ? [url.search.slice(1)] : [];
     url.search = [...existing, ...items].join('&');
     return url.href;
-  },
+  }
 
   get(
     client: HttpClient | null | undefined,
     query: QueryMap | null | undefined,
     address: string,
   ): Promise<Response> {
-    return send('GET', null, client, query, address);
-  },
+    return this.send('GET', null, client, query, address);
+  }
 
   post(
     body: RequestBody | null | undefined,
@@ -72,8 +74,8 @@ export const HttpService = {
     query: QueryMap | null | undefined,
     address: string,
   ): Promise<Response> {
-    return send('POST', body, client, query, address);
-  },
+    return this.send('POST', body, client, query, address);
+  }
 
   delete(
     body: RequestBody | null | undefined,
@@ -81,24 +83,34 @@ export const HttpService = {
     query: QueryMap | null | undefined,
     address: string,
   ): Promise<Response> {
-    return send('DELETE', body, client, query, address);
-  },
+    return this.send('DELETE', body, client, query, address);
+  }
 
   /** The user agent and connectivity steps, for clients built elsewhere. */
-  firstInterceptors,
+  firstInterceptors() {
+    return [
+      new UserAgentInterceptor(this.options.userAgent),
+      new ConnectivityCacheInterceptor(this.options.isConnected),
+    ];
+  }
 
-  /** The two loggers with the shipped settings, for clients built elsewhere. */
-  logInterceptors,
-};
+  /** The two loggers with the shipped settings (in the chain, printing nothing), for clients built elsewhere. */
+  logInterceptors() {
+    return [
+      new CurlLogInterceptor(false, undefined, this.options.print),
+      new HeaderLogInterceptor(LoggingLevel.none, this.options.print),
+    ];
+  }
 
-async function send(
-  method: string,
-  body: RequestBody | null | undefined,
-  client: HttpClient | null | undefined,
-  query: QueryMap | null | undefined,
-  address: string,
-): Promise<Response> {
-  const c = client ?? (await HttpService.createClient());
-  const url = HttpService.buildUri(query, address);
-  return c.execute(requestWithBody(url, method, body ?? null));
+  private async send(
+    method: string,
+    body: RequestBody | null | undefined,
+    client: HttpClient | null | undefined,
+    query: QueryMap | null | undefined,
+    address: string,
+  ): Promise<Response> {
+    const c = client ?? (await this.createClient());
+    const url = this.buildUri(query, address);
+    return c.execute(requestWithBody(url, method, body ?? null));
+  }
 }

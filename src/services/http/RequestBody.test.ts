@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installPlatform } from '../../platform/Platform';
 
 import {
   formBody,
@@ -25,7 +24,6 @@ function parse(body: RequestBody): Promise<FormData> {
 let p: FakePlatform;
 beforeEach(() => {
   p = createFakePlatform();
-  installPlatform(p);
 });
 
 describe('request bodies', () => {
@@ -63,7 +61,10 @@ describe('request bodies', () => {
 
   it('reads a file of the app storage for the file part, named and typed after it', async () => {
     await p.files.writeFile('storage/classify/abc.jpg', new Uint8Array([1, 2, 3]));
-    const body = await multipartFileBody({ field: 'file', file: 'storage/classify/abc.jpg' });
+    const body = await multipartFileBody(p.files, {
+      field: 'file',
+      file: 'storage/classify/abc.jpg',
+    });
     const part = (await parse(body)).get('file') as File;
     expect(part.name).toBe('abc.jpg');
     expect(part.type).toBe('image/jpeg');
@@ -71,7 +72,7 @@ describe('request bodies', () => {
   });
 
   it('takes bytes already read, with the given part name', async () => {
-    const body = await multipartFileBody({
+    const body = await multipartFileBody(p.files, {
       field: 'image',
       file: new Uint8Array([9]),
       filename: 'p.png',

@@ -1,5 +1,4 @@
-import { baseName } from '../../platform/files/types';
-import { platform } from '../../platform/Platform';
+import { baseName, type Files } from '../../platform/files/types';
 
 /** A request body: its bytes and their content type. */
 export interface RequestBody {
@@ -95,17 +94,20 @@ function imageTypeOf(name: string): string {
 
 /**
  * A multipart body whose file part holds a file of the app's storage (a path like
- * "storage/classify/x.jpg") or bytes already read.
+ * "storage/classify/x.jpg", read from `files`) or bytes already read.
  */
-export async function multipartFileBody(options: {
-  field: string;
-  file: string | Uint8Array;
-  filename?: string;
-  contentType?: string;
-  fields?: FormFields;
-}): Promise<RequestBody> {
+export async function multipartFileBody(
+  files: Pick<Files, 'readFile'>,
+  options: {
+    field: string;
+    file: string | Uint8Array;
+    filename?: string;
+    contentType?: string;
+    fields?: FormFields;
+  },
+): Promise<RequestBody> {
   const { field, file, fields = {} } = options;
-  const bytes = typeof file === 'string' ? await platform().files.readFile(file) : file;
+  const bytes = typeof file === 'string' ? await files.readFile(file) : file;
   const filename = options.filename ?? (typeof file === 'string' ? baseName(file) : 'file');
   return multipartBody(fields, {
     field,

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { createFakeConnectivity } from '../../platform/connectivity/fake';
 import type { ConnectivityResult } from '../../platform/connectivity/types';
 import { setUpApiTestbed } from '../../testing/apiTestbed';
-import { ApiClient } from '../ApiClient';
 
 import { isConnected } from './connectivityCheck';
 
@@ -15,8 +14,7 @@ describe('the connectivity check', () => {
     ['other', true],
     ['none', false],
   ] as [ConnectivityResult, boolean][])('%s → %s', async (answer, expected) => {
-    await setUpApiTestbed({ overrides: { connectivity: createFakeConnectivity(answer) } });
-    expect(await isConnected()).toBe(expected);
+    expect(await isConnected(createFakeConnectivity(answer))).toBe(expected);
   });
 
   it('lets an API read use any cached reply while offline', async () => {
@@ -25,8 +23,8 @@ describe('the connectivity check', () => {
     });
     bed.fetch.on('GET', 'https://api.shitu.qmrv.cn/app/user/userInfo', { code: 0 });
     bed.fetch.on('POST', 'https://api.shitu.qmrv.cn/app/feedback', { code: 0 });
-    await ApiClient.get('/app/user/userInfo');
-    await ApiClient.post('/app/feedback');
+    await bed.services.apiClient.get('/app/user/userInfo');
+    await bed.services.apiClient.post('/app/feedback');
     expect(bed.fetch.requests.map((r) => r.cache)).toEqual(['force-cache', 'default']);
   });
 });

@@ -1,6 +1,6 @@
-import { platform } from '../../platform/Platform';
+import type { Connectivity } from '../../platform/connectivity/types';
 
 /** True unless the platform reports no connection at all. */
-export async function isConnected(): Promise<boolean> {
-  return (await platform().connectivity.check()) !== 'none';
+export async function isConnected(connectivity: Connectivity): Promise<boolean> {
+  return (await connectivity.check()) !== 'none';
 }

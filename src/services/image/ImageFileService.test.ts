@@ -1,14 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installPlatform } from '../../platform/Platform';
 import { noise, paddedJpeg, patterned, pngOf } from '../../testing/testPictures';
 import { AppInfoService } from '../AppInfoService';
+import { SharedPref } from '../SharedPref';
 
 import { createImageCodec, type PortableImageCodec } from './codec/ImageCodec';
 import { ImageFileService, UnsupportedOperationError } from './ImageFileService';
 
 let p: FakePlatform;
+let images: ImageFileService;
 let codec: PortableImageCodec;
 
 beforeAll(async () => {
@@ -17,9 +18,9 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   p = createFakePlatform('web');
-  installPlatform(p);
-  AppInfoService.resetForTests();
-  await AppInfoService.init(); // the fake's storage directory: "documents"
+  const appInfo = new AppInfoService(p, new SharedPref(p.preferences));
+  images = new ImageFileService(p, appInfo);
+  await appInfo.init(); // the fake's storage directory: "documents"
 });
 
 const uuidV1 = '[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
@@ -32,21 +33,21 @@ describe('ImageFileService.compressForUpload', () => {
       'documents/classify/a.jpg',
       size ? jpegOfSize(size) : new Uint8Array(0),
     );
-    expect(await ImageFileService.compressForUpload('documents/classify/a.jpg')).toBe(
+    expect(await images.compressForUpload('documents/classify/a.jpg')).toBe(
       'documents/classify/a.jpg',
     );
     expect(p.backgroundWorker.calls).toEqual([]);
   });
 
   it('returns the path of a missing file unchanged', async () => {
-    expect(await ImageFileService.compressForUpload('nowhere/x.jpg')).toBe('nowhere/x.jpg');
+    expect(await images.compressForUpload('nowhere/x.jpg')).toBe('nowhere/x.jpg');
     expect(p.backgroundWorker.calls).toEqual([]);
   });
 
   it('compresses a file of exactly 131072 bytes on the background worker into "classify"', async () => {
     const source = jpegOfSize(131072);
     await p.files.writeFile('pictures/a.jpg', source);
-    const path = await ImageFileService.compressForUpload('pictures/a.jpg');
+    const path = await images.compressForUpload('pictures/a.jpg');
 
     expect(path).toMatch(new RegExp(`^documents/classify/${uuidV1}\\.jpg$`));
     // The worker gets the path, not the bytes: it reads the file itself.
@@ -70,7 +71,7 @@ describe('ImageFileService.compressForUpload', () => {
 
   it('shrinks an unscaled file over the target with the JPEG passes', async () => {
     await p.files.writeFile('pictures/a.jpg', jpegOfSize(200_000));
-    const written = p.files.files.get(await ImageFileService.compressForUpload('pictures/a.jpg'))!;
+    const written = p.files.files.get(await images.compressForUpload('pictures/a.jpg'))!;
     expect(written.length).toBeLessThan(131072);
     expect(codec.decode(written, 'jpeg', (s) => [s.width, s.height])).toEqual([40, 30]);
   });
@@ -83,7 +84,7 @@ describe('ImageFileService.compressForUpload', () => {
     ['pictures.d/shot', ''],
   ])('names the copy of %s with a new version-1 UUID and "%s"', async (source, extension) => {
     await p.files.writeFile(source, jpegOfSize(140_000));
-    const path = await ImageFileService.compressForUpload(source);
+    const path = await images.compressForUpload(source);
     const name = path.slice('documents/classify/'.length);
     expect(name).toMatch(new RegExp(`^${uuidV1}${extension.replace('.', '\\.')}$`));
   });
@@ -91,7 +92,7 @@ describe('ImageFileService.compressForUpload', () => {
   it('keeps the extension of the source whatever the new encoding, and stores bytes still over', async () => {
     // Noise does not deflate: every PNG pass stays over the target.
     await p.files.writeFile('pictures/a.jpg', pngOf(noise(1300, 30, 4)));
-    const path = await ImageFileService.compressForUpload('pictures/a.jpg');
+    const path = await images.compressForUpload('pictures/a.jpg');
     expect(path).toMatch(/\.jpg$/);
     const written = p.files.files.get(path)!;
     expect(codec.detectFormat(written)).toBe('png');
@@ -100,7 +101,7 @@ describe('ImageFileService.compressForUpload', () => {
 
   it('fails with "不支持的图片格式" for a file that is no picture', async () => {
     await p.files.writeFile('pictures/notes.jpg', new Uint8Array(131072).fill(0x61));
-    const failure = ImageFileService.compressForUpload('pictures/notes.jpg');
+    const failure = images.compressForUpload('pictures/notes.jpg');
     await expect(failure).rejects.toBeInstanceOf(UnsupportedOperationError);
     await expect(failure).rejects.toThrow('不支持的图片格式');
     expect(p.files.files.size).toBe(1);
@@ -110,7 +111,7 @@ describe('ImageFileService.compressForUpload', () => {
 describe('ImageFileService.compressBytes', () => {
   it('returns the compressed bytes of the file the request names', async () => {
     await p.files.writeFile('pictures/b.png', pngOf(patterned(1500, 20, 3)));
-    const bytes = await ImageFileService.compressBytes({
+    const bytes = await images.compressBytes({
       file: { path: 'pictures/b.png' },
       shortSideLimit: 720,
       longSideLimit: 1280,
@@ -126,7 +127,7 @@ describe('ImageFileService.saveImage', () => {
     vi.useFakeTimers();
     try {
       let path: string | undefined;
-      const saving = ImageFileService.saveImage('x.jpg', Uint8Array.of(1, 2, 3)).then((v) => {
+      const saving = images.saveImage('x.jpg', Uint8Array.of(1, 2, 3)).then((v) => {
         path = v;
       });
       await vi.advanceTimersByTimeAsync(2);
@@ -142,8 +143,8 @@ describe('ImageFileService.saveImage', () => {
   });
 
   it('replaces a file saved earlier under the same name', async () => {
-    await ImageFileService.saveImage('same.jpg', Uint8Array.of(1, 2, 3, 4));
-    await ImageFileService.saveImage('same.jpg', Uint8Array.of(9));
+    await images.saveImage('same.jpg', Uint8Array.of(1, 2, 3, 4));
+    await images.saveImage('same.jpg', Uint8Array.of(9));
     expect(await p.files.list('documents/classify')).toEqual(['same.jpg']);
     expect(p.files.files.get('documents/classify/same.jpg')).toEqual(Uint8Array.of(9));
   });
@@ -151,20 +152,20 @@ describe('ImageFileService.saveImage', () => {
 
 describe('ImageFileService.classifyDirectory and fileSize', () => {
   it('creates the "classify" folder with its parents', async () => {
-    expect(await ImageFileService.classifyDirectory()).toBe('documents/classify');
+    expect(await images.classifyDirectory()).toBe('documents/classify');
     expect(p.files.directories).toContain('documents');
     expect(p.files.directories).toContain('documents/classify');
   });
 
   it('fails before start-up has found the storage directory', async () => {
-    AppInfoService.resetForTests();
-    await expect(ImageFileService.classifyDirectory()).rejects.toThrow();
+    const notStarted = new AppInfoService(p, new SharedPref(p.preferences));
+    await expect(new ImageFileService(p, notStarted).classifyDirectory()).rejects.toThrow();
   });
 
   it('reports the size of a file, and a negative size for a missing one', async () => {
     await p.files.writeFile('a/b.bin', new Uint8Array(7));
-    expect(await ImageFileService.fileSize('a/b.bin')).toEqual({ size: 7 });
-    expect(await ImageFileService.fileSize({ path: 'a/b.bin' })).toEqual({ size: 7 });
-    expect((await ImageFileService.fileSize('a/missing.bin')).size).toBeLessThan(0);
+    expect(await images.fileSize('a/b.bin')).toEqual({ size: 7 });
+    expect(await images.fileSize({ path: 'a/b.bin' })).toEqual({ size: 7 });
+    expect((await images.fileSize('a/missing.bin')).size).toBeLessThan(0);
   });
 });

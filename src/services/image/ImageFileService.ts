@@ -3,8 +3,9 @@ import { v1 as uuidv1 } from 'uuid';
 
 import type { BackgroundTask } from '../../platform/backgroundWorker/types';
 import { baseName, FileNotFoundError, joinPath } from '../../platform/files/types';
-import { platform } from '../../platform/Platform';
-import { AppInfoService } from '../AppInfoService';
+import type { Platform } from '../../platform/Platform';
+import { sleep } from '../../utils/sleep';
+import type { AppInfoService } from '../AppInfoService';
 
 import {
   CompressFailedError,
@@ -61,40 +62,44 @@ const workerErrors: Record<string, (message: string) => Error> = {
   CompressFailedError: () => new CompressFailedError(),
 };
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** A compression worker started ahead that no compression has taken is ended after this long. */
 const warmIdleMs = 60_000;
 
 /** Pictures for the recognition upload and the app's working copies of pictures. */
-export const ImageFileService = {
+export class ImageFileService {
+  constructor(
+    private readonly p: Pick<Platform, 'backgroundWorker' | 'files'>,
+    /** Knows the storage directory once start-up has run. */
+    private readonly appInfo: Pick<AppInfoService, 'storageDirectory'>,
+  ) {}
+
   /**
    * Starts the next compression's worker now (a picture for the upload is on its way), so that
    * the compression waits for neither its start nor its set-up. The returned function ends it
    * unused; so does an idle minute.
    */
   warmUpCompression(): () => void {
-    return platform().backgroundWorker.warmUp(compressTask, { idleMs: warmIdleMs });
-  },
+    return this.p.backgroundWorker.warmUp(compressTask, { idleMs: warmIdleMs });
+  }
 
   /** The path to upload: `path` itself when small enough, else a compressed copy in "classify". */
   async compressForUpload(path: string): Promise<string> {
-    const { size } = await ImageFileService.fileSize(path);
+    const { size } = await this.fileSize(path);
     if (size < uploadTargetSize) return path;
-    const bytes = await ImageFileService.compressBytes({
+    const bytes = await this.compressBytes({
       file: { path },
       shortSideLimit: uploadShortSideLimit,
       longSideLimit: uploadLongSideLimit,
       targetSize: uploadTargetSize,
       jpegPasses: uploadJpegPasses,
     });
-    return ImageFileService.saveImage(`${uuidv1()}${extensionOf(path)}`, bytes);
-  },
+    return this.saveImage(`${uuidv1()}${extensionOf(path)}`, bytes);
+  }
 
   /** Decodes, fits and re-encodes the file on a background worker of its own. */
   async compressBytes(request: CompressRequest): Promise<Uint8Array> {
     try {
-      return await platform().backgroundWorker.run(compressTask, request);
+      return await this.p.backgroundWorker.run(compressTask, request);
     } catch (e) {
       // The worker's copy of the error has lost its class. Anything else (a worker that could
       // not start or ran out of memory) says so in English: the person gets a short text instead.
@@ -102,36 +107,36 @@ export const ImageFileService = {
       if (known) throw known((e as Error).message);
       throw new CompressFailedError({ cause: e });
     }
-  },
+  }
 
   /** Stores `bytes` as `name` in the "classify" folder, replacing a file of that name. */
   async saveImage(name: string, bytes: Uint8Array): Promise<string> {
     // Gives the screen a turn first, so the saving state a page has just set shows before the write.
-    await pause(3);
-    const directory = await ImageFileService.classifyDirectory();
+    await sleep(3);
+    const directory = await this.classifyDirectory();
     const path = joinPath(directory, name);
-    const files = platform().files;
+    const files = this.p.files;
     if (await files.exists(path)) await files.deleteFile(path);
     await files.writeFile(path, bytes);
     return path;
-  },
+  }
 
   /** The "classify" folder in the storage directory, created when missing. */
   async classifyDirectory(): Promise<string> {
-    const storage = AppInfoService.storageDirectory;
+    const storage = this.appInfo.storageDirectory;
     if (storage === null) throw new Error('The storage directory is not known before start-up');
     const directory = joinPath(storage, 'classify');
-    await platform().files.createDirectory(directory);
+    await this.p.files.createDirectory(directory);
     return directory;
-  },
+  }
 
   async fileSize(file: string | FileHandle): Promise<FileStatus> {
     const path = typeof file === 'string' ? file : file.path;
     try {
-      return { size: await platform().files.size(path) };
+      return { size: await this.p.files.size(path) };
     } catch (e) {
       if (e instanceof FileNotFoundError) return { size: -1 };
       throw e;
     }
-  },
-};
+  }
+}

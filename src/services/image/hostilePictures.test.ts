@@ -2,7 +2,6 @@ import sharp from 'sharp';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installPlatform } from '../../platform/Platform';
 import {
   corruptExifSegment,
   noise,
@@ -13,11 +12,13 @@ import {
   withSegments,
 } from '../../testing/testPictures';
 import { AppInfoService } from '../AppInfoService';
+import { SharedPref } from '../SharedPref';
 
 import { createImageCodec, type PortableImageCodec } from './codec/ImageCodec';
 import { ImageFileService } from './ImageFileService';
 
 let p: FakePlatform;
+let images: ImageFileService;
 let codec: PortableImageCodec;
 const pictures: Record<string, Uint8Array> = {};
 
@@ -51,13 +52,13 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   p = createFakePlatform('web');
-  installPlatform(p);
-  AppInfoService.resetForTests();
-  await AppInfoService.init();
+  const appInfo = new AppInfoService(p, new SharedPref(p.preferences));
+  images = new ImageFileService(p, appInfo);
+  await appInfo.init();
 });
 
 const compress = (path: string) =>
-  ImageFileService.compressBytes({
+  images.compressBytes({
     file: { path },
     shortSideLimit: 20,
     longSideLimit: 40,

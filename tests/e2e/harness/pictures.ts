@@ -4,20 +4,20 @@ import jpegWasmUrl from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 import { pictureHeaderSize } from '../../../src/lib/pictureHeader';
 import type { EditOption } from '../../../src/platform/imageEditor/types';
 import { createWebImageEditor } from '../../../src/platform/imageEditor/web';
-import { installPlatform, platform } from '../../../src/platform/Platform';
 import { createWebPlatform } from '../../../src/platform/web';
 import { AppInfoService } from '../../../src/services/AppInfoService';
 import { decodeJpegWithBrowser } from '../../../src/services/image/codec/browserCodec';
 import { createImageCodec, orientationOf } from '../../../src/services/image/codec/ImageCodec';
 import type { Picture } from '../../../src/services/image/codec/Picture';
 import { ImageFileService } from '../../../src/services/image/ImageFileService';
+import { SharedPref } from '../../../src/services/SharedPref';
 
 type Outcome = { bytes: number[] } | { error: { name: string; message: string } };
 
-const ready = (async () => {
-  installPlatform(createWebPlatform());
-  await AppInfoService.init();
-})();
+const platform = createWebPlatform();
+const appInfo = new AppInfoService(platform, new SharedPref(platform.preferences));
+const images = new ImageFileService(platform, appInfo);
+const ready = appInfo.init();
 
 async function outcome(run: () => Promise<Uint8Array>): Promise<Outcome> {
   try {
@@ -46,9 +46,9 @@ const api = {
   /** The compression on its Web Worker, over a file in the app's file system. */
   async compress(image: number[], limits: { short: number; long: number }): Promise<Outcome> {
     const path = 'harness/picture';
-    await platform().files.writeFile(path, Uint8Array.from(image));
+    await platform.files.writeFile(path, Uint8Array.from(image));
     return outcome(() =>
-      ImageFileService.compressBytes({
+      images.compressBytes({
         file: { path },
         shortSideLimit: limits.short,
         longSideLimit: limits.long,

@@ -1,4 +1,3 @@
-import { print } from '../../../utils/print';
 import { decodeText } from '../charset';
 import type { Chain, Interceptor } from '../HttpClient';
 
@@ -6,7 +5,7 @@ import { loggableHeaderValue } from './secretHeaders';
 
 export type HeaderFilter = (name: string) => boolean;
 
-const unlistedHeaders = new Set([
+const unlistedHeaders: ReadonlySet<string> = new Set([
   'connection',
   'accept-encoding',
   'cache-control',
@@ -36,9 +35,10 @@ const shellQuoted = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
 /** Prints each request as a command line that repeats it; off unless switched on. */
 export class CurlLogInterceptor implements Interceptor {
   constructor(
-    readonly enabled = false,
+    readonly enabled: boolean,
     private readonly headerFilter: HeaderFilter = defaultCurlHeaderFilter,
-    private readonly printLine: (line: string) => void = print,
+    /** Where the lines go: the platform log in the app. */
+    private readonly printLine: (line: string) => void,
   ) {}
 
   async intercept(chain: Chain): Promise<Response> {

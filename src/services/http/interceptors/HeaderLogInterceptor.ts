@@ -1,4 +1,3 @@
-import { print } from '../../../utils/print';
 import type { Chain, Interceptor } from '../HttpClient';
 
 import { loggableHeaderValue } from './secretHeaders';
@@ -7,7 +6,7 @@ import { loggableHeaderValue } from './secretHeaders';
 export const LoggingLevel = { none: 0, basic: 1, headers: 2 } as const;
 export type LoggingLevel = (typeof LoggingLevel)[keyof typeof LoggingLevel];
 
-const unlistedHeaders = new Set(['content-type', 'content-length']);
+const unlistedHeaders: ReadonlySet<string> = new Set(['content-type', 'content-length']);
 
 function headerLines(headers: Headers): string[] {
   const lines: string[] = [];
@@ -20,8 +19,9 @@ function headerLines(headers: Headers): string[] {
 /** Prints requests and replies at the chosen level; prints nothing at `LoggingLevel.none`. */
 export class HeaderLogInterceptor implements Interceptor {
   constructor(
-    readonly level: LoggingLevel = LoggingLevel.none,
-    private readonly printLine: (line: string) => void = print,
+    readonly level: LoggingLevel,
+    /** Where the lines go: the platform log in the app. */
+    private readonly printLine: (line: string) => void,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createFakePlatform } from '../../../platform/fake';
-import { installPlatform } from '../../../platform/Platform';
 import { HttpClient, requestWithBody, type Chain } from '../HttpClient';
 import { jsonBody, multipartBody } from '../RequestBody';
 
@@ -23,8 +21,6 @@ function chainFor(request: Request, reply: () => Response = () => new Response('
   };
   return { chain, sent };
 }
-
-beforeEach(() => installPlatform(createFakePlatform()));
 
 describe('UserAgentInterceptor', () => {
   it('keeps a user agent the request already has', async () => {

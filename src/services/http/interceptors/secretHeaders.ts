@@ -1,5 +1,10 @@
 /** Headers whose values are secrets: logs show that they were sent, never what they hold. */
-const secretHeaders = new Set(['token', 'authorization', 'cookie', 'set-cookie']);
+const secretHeaders: ReadonlySet<string> = new Set([
+  'token',
+  'authorization',
+  'cookie',
+  'set-cookie',
+]);
 
 export const maskedValue = '******';
 

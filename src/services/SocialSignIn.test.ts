@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppColors } from '../../models/AppColors';
-import { appConfigFrom } from '../../models/AppConfig';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { installPlatform, type OperatingSystem } from '../../platform/Platform';
-import { publishAppGlobals, resetAppGlobalsForTests } from '../../services/appGlobals';
+import { appConfigFrom } from '../models/AppConfig';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { OperatingSystem } from '../platform/Platform';
 
 import {
   SocialSignIn,
@@ -14,13 +12,11 @@ import {
 } from './SocialSignIn';
 
 let p: FakePlatform;
+let social: SocialSignIn;
 
 function setUp(os: OperatingSystem = 'android') {
   p = createFakePlatform(os);
-  installPlatform(p);
-  resetAppGlobalsForTests();
-  publishAppGlobals(appConfigFrom({}), AppColors);
-  SocialSignIn.resetForTests();
+  social = new SocialSignIn(p, appConfigFrom({}).weChat.appId);
 }
 
 beforeEach(() => setUp());
@@ -31,11 +27,10 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('SocialSignIn WeChat', () => {
   it('registers the app once per run, on the first WeChat call, with the configured id', async () => {
-    const social = SocialSignIn.instance;
     expect(p.weChat.calls).toEqual([]);
     expect(await social.isWeChatInstalled()).toBe(true);
     p.weChat.installed = false;
-    expect(await SocialSignIn.instance.isWeChatInstalled()).toBe(false);
+    expect(await social.isWeChatInstalled()).toBe(false);
     expect(p.weChat.calls.map((c) => c.method)).toEqual([
       'registerApp',
       'isInstalled',
@@ -46,14 +41,14 @@ describe('SocialSignIn WeChat', () => {
 
   it('tries the registration again after it failed', async () => {
     p.weChat.failing.registerApp = new Error('no sdk');
-    await expect(SocialSignIn.instance.isWeChatInstalled()).rejects.toThrow('no sdk');
+    await expect(social.isWeChatInstalled()).rejects.toThrow('no sdk');
     delete p.weChat.failing.registerApp;
-    expect(await SocialSignIn.instance.isWeChatInstalled()).toBe(true);
+    expect(await social.isWeChatInstalled()).toBe(true);
     expect(p.weChat.calls.filter((c) => c.method === 'registerApp')).toHaveLength(2);
   });
 
   it('asks for "snsapi_userinfo" with a fresh state each time and answers with the matching reply', async () => {
-    const first = SocialSignIn.instance.weChatAuthorize();
+    const first = social.weChatAuthorize();
     await tick();
     expect(authCalls()[0].args?.scope).toBe('snsapi_userinfo');
     const state = sentState();
@@ -62,7 +57,7 @@ describe('SocialSignIn WeChat', () => {
     expect(await first).toEqual({ errCode: 0, code: 'the-code', state });
     expect(p.weChat.listenerCount).toBe(0);
 
-    const second = SocialSignIn.instance.weChatAuthorize();
+    const second = social.weChatAuthorize();
     await tick();
     expect(sentState()).not.toBe(state);
     p.weChat.reply({ errCode: -2, state: sentState() });
@@ -73,7 +68,7 @@ describe('SocialSignIn WeChat', () => {
     ['another state', 'auth_0000000000000000'],
     ['no state', undefined],
   ])('ignores a success reply with %s and keeps waiting for its own', async (_, state) => {
-    const result = SocialSignIn.instance.weChatAuthorize();
+    const result = social.weChatAuthorize();
     await tick();
     p.weChat.reply({ errCode: 0, code: 'forged', state });
     p.weChat.reply({ errCode: 0, code: 'genuine', state: sentState() });
@@ -81,7 +76,7 @@ describe('SocialSignIn WeChat', () => {
   });
 
   it('takes a cancel or failure that carries no state as the answer', async () => {
-    const cancelled = SocialSignIn.instance.weChatAuthorize();
+    const cancelled = social.weChatAuthorize();
     await tick();
     p.weChat.reply({ errCode: -2 });
     expect(await cancelled).toBeNull();
@@ -91,7 +86,7 @@ describe('SocialSignIn WeChat', () => {
     [{ errCode: -4, errStr: '用户拒绝授权' }, '-4: 用户拒绝授权'],
     [{ errCode: -1 }, '-1: '],
   ])('fails with code "FAILED" for the reply %j', async (reply, message) => {
-    const result = SocialSignIn.instance.weChatAuthorize();
+    const result = social.weChatAuthorize();
     await tick();
     p.weChat.reply({ ...reply, state: sentState() });
     const error = await result.catch((e: unknown) => e);
@@ -101,20 +96,20 @@ describe('SocialSignIn WeChat', () => {
   });
 
   it('fails with the first error of the reply stream, and with a failed request', async () => {
-    const streamFailure = SocialSignIn.instance.weChatAuthorize();
+    const streamFailure = social.weChatAuthorize();
     await tick();
     p.weChat.streamError(new Error('stream broke'));
     await expect(streamFailure).rejects.toThrow('stream broke');
     expect(p.weChat.listenerCount).toBe(0);
 
     p.weChat.failing.auth = new Error('not sent');
-    await expect(SocialSignIn.instance.weChatAuthorize()).rejects.toThrow('not sent');
+    await expect(social.weChatAuthorize()).rejects.toThrow('not sent');
     expect(p.weChat.listenerCount).toBe(0);
   });
 
   it('fails when WeChat answers that the request could not be sent', async () => {
     p.weChat.sent = false;
-    const error = await SocialSignIn.instance.weChatAuthorize().catch((e: unknown) => e);
+    const error = await social.weChatAuthorize().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(WeChatAuthError);
     expect(String(error)).toBe(weChatNotSentText);
     expect(p.weChat.listenerCount).toBe(0);
@@ -122,9 +117,9 @@ describe('SocialSignIn WeChat', () => {
 
   it('a new authorisation ends the wait of the earlier one', async () => {
     let earlier: unknown = 'pending';
-    void SocialSignIn.instance.weChatAuthorize().then((r) => (earlier = r));
+    void social.weChatAuthorize().then((r) => (earlier = r));
     await tick();
-    const later = SocialSignIn.instance.weChatAuthorize();
+    const later = social.weChatAuthorize();
     await tick();
     expect(p.weChat.listenerCount).toBe(1);
     p.weChat.reply({ errCode: 0, code: 'c', state: sentState() });
@@ -139,7 +134,7 @@ describe('SocialSignIn WeChat, coming back to the app', () => {
 
   async function waiting() {
     let outcome: unknown = 'pending';
-    void SocialSignIn.instance.weChatAuthorize().then(
+    void social.weChatAuthorize().then(
       (r) => (outcome = r),
       (e: unknown) => (outcome = e),
     );
@@ -190,7 +185,7 @@ describe('SocialSignIn.isAppleSignInAvailable', () => {
   ])('on %s with the plug-in answering %s gives %s', async (os, answer, expected, calls) => {
     setUp(os);
     p.appleSignIn.available = answer;
-    expect(await SocialSignIn.isAppleSignInAvailable()).toBe(expected);
+    expect(await social.isAppleSignInAvailable()).toBe(expected);
     expect(p.appleSignIn.calls).toBe(calls);
   });
 });

@@ -1,6 +1,5 @@
-import { platform } from '../../platform/Platform';
-import type { WeChatAuthResponse, WeChatUnsubscribe } from '../../platform/weChat/types';
-import { appConfig } from '../../services/appGlobals';
+import type { Platform } from '../platform/Platform';
+import type { WeChatAuthResponse, WeChatUnsubscribe } from '../platform/weChat/types';
 
 /** What a failed WeChat authorisation reports: code "FAILED", the message "<errCode>: <errStr>". */
 export class WeChatAuthError extends Error {
@@ -35,29 +34,21 @@ function newAuthState(): string {
   return `auth_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** The app's one front to WeChat and Apple sign-in; lives for the rest of the run once created. */
+/** The app's one front to WeChat and Apple sign-in; lives for the rest of the run. */
 export class SocialSignIn {
-  private static shared: SocialSignIn | null = null;
-
-  /** The app-wide instance, created on first use. */
-  static get instance(): SocialSignIn {
-    return (SocialSignIn.shared ??= new SocialSignIn());
-  }
-
-  static resetForTests(): void {
-    SocialSignIn.shared?.pending?.();
-    SocialSignIn.shared = null;
-  }
-
   private registration: Promise<void> | null = null;
   private pending: WeChatUnsubscribe | null = null;
 
-  private constructor() {}
+  constructor(
+    private readonly p: Pick<Platform, 'weChat' | 'appleSignIn' | 'appLifecycle'>,
+    /** The app's id at WeChat. */
+    private readonly weChatAppId: string,
+  ) {}
 
   /** Whether the Apple button is offered: only when the system has it, which only iOS can. */
-  static async isAppleSignInAvailable(): Promise<boolean> {
+  async isAppleSignInAvailable(): Promise<boolean> {
     try {
-      return (await platform().appleSignIn.isAvailable()) === true;
+      return (await this.p.appleSignIn.isAvailable()) === true;
     } catch {
       return false;
     }
@@ -65,7 +56,7 @@ export class SocialSignIn {
 
   async isWeChatInstalled(): Promise<boolean> {
     await this.registered();
-    return platform().weChat.isInstalled();
+    return this.p.weChat.isInstalled();
   }
 
   /**
@@ -77,7 +68,7 @@ export class SocialSignIn {
     this.pending?.();
     this.pending = null;
 
-    const { weChat, appLifecycle } = platform();
+    const { weChat, appLifecycle } = this.p;
     const state = newAuthState();
     return new Promise<WeChatAuthResponse | null>((resolve, reject) => {
       let done = false;
@@ -139,8 +130,8 @@ export class SocialSignIn {
 
   // Registered once per run, on the first WeChat call; a failed registration is tried again next time.
   private registered(): Promise<void> {
-    this.registration ??= platform()
-      .weChat.registerApp({ appId: appConfig().weChat.appId, universalLink: null })
+    this.registration ??= this.p.weChat
+      .registerApp({ appId: this.weChatAppId, universalLink: null })
       .then(
         () => undefined,
         (error: unknown) => {
