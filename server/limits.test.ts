@@ -239,7 +239,8 @@ describe('bodies', () => {
   });
 
   it('answers "busy" while other bodies fill the shared budget, and serves once they are done', async () => {
-    const client = await start({ limits: { maxBufferedBytes: 100_000 } });
+    // Room for one 80 kB upload with the copy of its picture, not for a second upload beside it.
+    const client = await start({ limits: { maxBufferedBytes: 170_000 } });
     const token = await client.signIn();
     const boundary = 'zzz';
     const part =
@@ -249,8 +250,12 @@ describe('bodies', () => {
     const picture = jpeg(80_000);
     const length = Buffer.byteLength(part) + picture.length + Buffer.byteLength(end);
     const slow = await RawClient.open(client.server.url);
+    // Bodies are charged as they arrive: all but the closing boundary is held.
     slow.write(uploadHead(client.server.url, token, length, boundary) + part);
-    await vi.waitFor(() => expect(client.server.bufferedBytes()).toBe(length));
+    slow.write(picture);
+    await vi.waitFor(() =>
+      expect(client.server.bufferedBytes()).toBe(length - Buffer.byteLength(end)),
+    );
 
     const busy = await client.call('/app/image/dist', {
       token,
@@ -259,7 +264,6 @@ describe('bodies', () => {
     });
     expect(busy.body).toEqual({ code: 503, data: null, msg: '服务器繁忙，请稍后重试' });
 
-    slow.write(picture);
     slow.write(end);
     expect((await slow.reply()).body.code).toBe(0);
     slow.close();

@@ -8,7 +8,15 @@ import { JPEG_BYTES, pictureForm, startClient, type TestClient } from './testing
 // A bounded flood on a real loopback port: every call must be answered and the server must keep
 // no more than its caps allow. Counts are small enough to finish in a few seconds.
 const MiB = 1024 * 1024;
-const limits = { maxPictureBytes: 16 * MiB, maxBufferedBytes: 32 * MiB, maxUsers: 50 };
+const limits = {
+  maxPictureBytes: 16 * MiB,
+  maxBufferedBytes: 32 * MiB,
+  // The feedback flood below is anonymous; this case is about the store's caps, not that pool.
+  maxAnonymousBufferedBytes: 16 * MiB,
+  // 200 calls at once from one client, beside the connections the uploads left open.
+  maxConnections: 1024,
+  maxUsers: 50,
+};
 /**
  * Growth of the heap and of the buffers once the flood's garbage is collected: the 16 MiB of
  * kept pictures plus room for the client side and the runtime. Without the caps it is over 140 MiB.

@@ -24,6 +24,7 @@ let clock = Date.UTC(2025, 5, 1, 4, 0, 0);
 
 beforeAll(async () => {
   client = await startClient({
+    testControls: true,
     now: () => clock,
     tokenTtlMs: 3600_000,
     seed: [{ classType: 'plant', count: 23 }],
@@ -686,6 +687,8 @@ describe('seeding', () => {
   });
 
   it('refuses a seed option with an unknown category', async () => {
-    await expect(startClient({ seed: [{ classType: 'car', count: 1 }] })).rejects.toThrow();
+    await expect(
+      startClient({ testControls: true, seed: [{ classType: 'car', count: 1 }] }),
+    ).rejects.toThrow();
   });
 });
