@@ -5,7 +5,6 @@ import type { AddressInfo, Socket } from 'node:net';
 import { apiPaths, clientInfoHeaders, tokenHeader } from '../src/services/api/apiContract';
 
 import { BodyBudget, busyError, drainBody, readBody, readMultipart, type Upload } from './body';
-
 import { corsHeaders, preflightHeaders } from './cors';
 import { documentAt, NOT_FOUND_PAGE } from './docs';
 import { hang, hangs } from './hang';
