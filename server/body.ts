@@ -80,19 +80,15 @@ export interface BodyRules {
 }
 
 /**
- * What is still read and dropped after a refusal, so that a client sending a body reads the answer
- * instead of a reset. It costs time, not memory; a bound keeps a fast client from making the server
- * discard without end.
+ * After a refusal the rest of a body is read and dropped, up to this size and while it comes at
+ * the minimum rate, so that a client still sending reads the answer instead of a reset
+ * connection. Dropped bytes cost time, not memory; the bounds keep a client from holding on.
  */
 export const DRAIN_LIMIT = 32 * 1024 * 1024;
 
 const draining = new WeakSet<IncomingMessage>();
 
-/**
- * Reads and drops the rest of a body the server has already answered, so that a client still
- * sending reads the answer instead of a reset connection. A client slower than the minimum rate,
- * or one sending more than `limit` after the answer, is cut off.
- */
+/** Drops what is left of a body the server has already answered, within the bounds above. */
 export function drainBody(req: IncomingMessage, rate: RateLimits, limit = DRAIN_LIMIT): void {
   if (req.complete || req.destroyed || draining.has(req)) return;
   draining.add(req);
@@ -235,10 +231,17 @@ export async function readMultipart(
   });
   const finished = new Promise<void>((resolve) => parser.once('finish', resolve));
 
-  await receive(req, rules, (chunk) => {
-    parser.write(chunk);
-    return refused;
-  });
+  try {
+    await receive(req, rules, (chunk) => {
+      parser.write(chunk);
+      return refused;
+    });
+  } catch (error) {
+    // The parser and what it has taken go now, not when the connection closes.
+    fileChunks.length = 0;
+    parser.destroy();
+    throw error;
+  }
   parser.end();
   await Promise.race([finished, new Promise<void>((r) => parser.once('error', () => r()))]);
   if (refused) throw refused;

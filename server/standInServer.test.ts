@@ -651,6 +651,32 @@ describe('failure switch', () => {
   });
 });
 
+describe('without the test controls', () => {
+  let plain: TestClient;
+  beforeAll(async () => {
+    plain = await startClient();
+  });
+  afterAll(() => plain.server.close());
+
+  it.each([
+    ['"x-standin-fail"', { 'x-standin-fail': '500' }],
+    ['"x-standin-hang"', { 'x-standin-hang': '1' }],
+  ])('answers a call with %s as any other', async (_, headers) => {
+    const { status, body } = await plain.call('/app/user/userActive', { headers });
+    expect(status).toBe(200);
+    expect(body.code).toBe(0);
+  });
+
+  it('knows no /standin/seed', async () => {
+    const res = await fetch(`${plain.server.url}/standin/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ classType: 'ocr', count: 3 }),
+    });
+    expect(res.status).toBe(404);
+  });
+});
+
 describe('seeding', () => {
   const control = (body: unknown, headers: Record<string, string> = {}) =>
     fetch(`${client.server.url}/standin/seed`, {

@@ -476,7 +476,7 @@ const CLIENT_ERRORS: Record<string, { status: number; msg: string }> = {
   HPE_HEADER_OVERFLOW: { status: 431, msg: '请求头过大' },
 };
 
-/** How long a refused client has to read its answer before the connection is closed. */
+/** How long a client refused by Node itself has to read its answer before the connection closes. */
 const REFUSAL_GRACE_MS = 2000;
 const refused = new WeakSet<Socket>();
 
@@ -492,7 +492,9 @@ function answerClientError(
 ): void {
   // The parser reports every later chunk of a refused request again.
   if (refused.has(socket)) return;
-  if (error.code === 'ECONNRESET' || !socket.writable || replying?.headersSent) {
+  // A client that closes between requests has nothing to be told.
+  const gone = error.code === 'ECONNRESET' || error.code === 'HPE_INVALID_EOF_STATE';
+  if (gone || !socket.writable || replying?.headersSent) {
     socket.destroy();
     return;
   }
@@ -547,7 +549,11 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       replies.set(req.socket, res);
       res.on('finish', () => log(`${req.method} ${req.url?.split('?')[0]} ${res.statusCode}`));
       if (overLimit.has(req.socket)) {
-        sendEnvelope(res, 503, envelopeOf(busyError()), { connection: 'close' });
+        sendEnvelope(res, 503, envelopeOf(busyError()));
+        // Closed once the client has sent its body and read the answer, so that it is not reset.
+        const close = () => req.socket.end();
+        res.once('finish', () => (req.complete ? close() : req.once('end', close)));
+        drainBody(req, limits);
         return;
       }
       void dispatch(req, res)
