@@ -27,6 +27,7 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
+  globalSetup: './tests/e2e/globalSetup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -60,7 +61,7 @@ export default defineConfig({
     ...(fs.existsSync('server/main.ts')
       ? [
           {
-            command: `npx tsx server/main.ts --port ${serverPort}`,
+            command: `npx tsx server/main.ts --port ${serverPort} --test-controls`,
             url: `http://127.0.0.1:${serverPort}/health`,
             reuseExistingServer: !process.env.CI,
             timeout: 30_000,

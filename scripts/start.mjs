@@ -138,6 +138,9 @@ run(
     String(ports.app),
     '--strictPort',
     '--open',
+    // Vite refuses a second dev server of the same checkout; the free-port check above already
+    // stops a second start on the same ports, and one on other ports is meant (the tests do so).
+    '--bypass-lock',
   ],
   // Variables already in the environment win over the .env files, so the app calls this port.
   {

@@ -1,8 +1,14 @@
 // The whole test run: typecheck, lint, the format check, unit and component tests, the production
 // build, the browser journeys in Chromium, then the main path in WebKit.
 // Every stage runs even after a failure so that the counts are complete; the exit code tells whether all passed.
+//
+//   node scripts/test.mjs --journeys [playwright arguments]   (npm run test:e2e)
+// runs only the build and the Chromium journeys, so that they always run against what they test.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+
+const journeysOnly = process.argv[2] === '--journeys';
+const playwrightArgs = journeysOnly ? process.argv.slice(3) : [];
 
 fs.mkdirSync('test-results', { recursive: true });
 for (const f of [
@@ -12,8 +18,9 @@ for (const f of [
 ])
   fs.rmSync(f, { force: true });
 
-// The build calls the stand-in server on the port the journeys start it on (README: ports).
-const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT || '8081'}`;
+// The build calls the stand-in server on the port the journeys start it on (README: ports); the
+// default is not npm start's, so that the tests run beside it.
+const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT || '8082'}`;
 const standInBuild = {
   ...process.env,
   VITE_PROD_API_URL: `${standIn}/qmrv-back`,
@@ -21,7 +28,7 @@ const standInBuild = {
   VITE_DOCS_URL: `${standIn}/docs`,
 };
 
-const stages = [
+const allStages = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '.']],
@@ -38,10 +45,14 @@ const stages = [
   ],
   ['build', 'npx', ['vite', 'build', '--mode', 'standin'], standInBuild],
   ['chromium', 'node', ['scripts/ensure-chromium.mjs']],
-  ['e2e', 'npx', ['playwright', 'test']],
+  ['e2e', 'npx', ['playwright', 'test', ...playwrightArgs]],
   ['webkit-tools', 'node', ['scripts/ensure-webkit.mjs']],
   ['webkit', 'node', ['scripts/webkit-journey.mjs']],
 ];
+
+const stages = journeysOnly
+  ? allStages.filter(([name]) => ['build', 'chromium', 'e2e'].includes(name))
+  : allStages;
 
 // A stage that cannot run counts as failed without running.
 const needs = { e2e: ['build', 'chromium'], webkit: ['build', 'webkit-tools'] };

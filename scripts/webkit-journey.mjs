@@ -17,7 +17,7 @@ import sharp from 'sharp';
 import { webkitTools } from './ensure-webkit.mjs';
 
 // The stand-in build calls the API on this port (README: ports).
-const serverPort = Number(process.env.STANDIN_PORT || 8081);
+const serverPort = Number(process.env.STANDIN_PORT || 8082);
 const api = `http://127.0.0.1:${serverPort}/qmrv-back`;
 const outDir = path.resolve('test-results/webkit');
 const resultFile = path.resolve('test-results/webkit.json');

@@ -11,7 +11,7 @@ afterEach(async () => {
 
 describe('"x-standin-hang"', () => {
   it('takes the call in and never answers it, while other calls are answered', async () => {
-    server = await createStandInServer();
+    server = await createStandInServer({ testControls: true });
     const hung = fetch(`${server.url}/qmrv-back/app/feedback`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-standin-hang': '1' },
@@ -25,7 +25,7 @@ describe('"x-standin-hang"', () => {
   });
 
   it('is a header a web page may send', async () => {
-    server = await createStandInServer();
+    server = await createStandInServer({ testControls: true });
     const preflight = await fetch(`${server.url}/qmrv-back/app/image/dist`, {
       method: 'OPTIONS',
       headers: {

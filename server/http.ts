@@ -1,7 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { sizeText } from './limits';
-
 /** A failure the client should see as an envelope with a non-zero code. */
 export class ApiError extends Error {
   constructor(
@@ -57,86 +55,6 @@ export function send(
   res.end(noBody ? undefined : bytes);
 }
 
-/** Bytes of request bodies held in memory at once, over all requests. */
-export class BodyBudget {
-  private used = 0;
-
-  constructor(readonly max: number) {}
-
-  get inUse(): number {
-    return this.used;
-  }
-
-  /** A share of the budget for one request, given back once its reply is done. */
-  lease(res: ServerResponse): BodyLease {
-    let held = 0;
-    const release = () => {
-      this.used -= held;
-      held = 0;
-    };
-    res.once('close', release);
-    return {
-      take: (bytes) => {
-        if (this.used + bytes > this.max) return false;
-        this.used += bytes;
-        held += bytes;
-        return true;
-      },
-      release,
-    };
-  }
-}
-
-export interface BodyLease {
-  take(bytes: number): boolean;
-  release(): void;
-}
-
-export const busyError = () => new ApiError(503, '服务器繁忙，请稍后重试');
-
-const tooLargeError = (limit: number) =>
-  new ApiError(413, `请求内容过大，不能超过 ${sizeText(limit)}`);
-
-/**
- * Reads the whole body, refusing it as soon as it passes the limit or the shared budget. The
- * refusal goes out at once; Node then reads and drops the rest of the body, so the client still
- * gets the answer instead of a reset connection, and nothing more is kept.
- */
-export function readBody(req: IncomingMessage, limit: number, lease?: BodyLease): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? NaN);
-    if (declared > limit) return reject(tooLargeError(limit));
-    // A declared length is reserved whole, so parallel uploads are refused before any is read.
-    const reserved = Number.isSafeInteger(declared) ? declared : 0;
-    if (lease && reserved > 0 && !lease.take(reserved)) return reject(busyError());
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let settled = false;
-    const fail = (error: Error) => {
-      if (settled) return;
-      settled = true;
-      chunks.length = 0;
-      lease?.release();
-      reject(error);
-    };
-    req.on('data', (chunk: Buffer) => {
-      if (settled) return;
-      size += chunk.length;
-      if (size > limit) return fail(tooLargeError(limit));
-      if (lease && size > reserved && !lease.take(chunk.length)) return fail(busyError());
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (settled) return;
-      settled = true;
-      resolve(Buffer.concat(chunks));
-    });
-    req.on('error', fail);
-    // A client that went away, or was cut off by a time limit, never sends the end.
-    req.on('close', () => fail(new ApiError(400, '请求未发送完整')));
-  });
-}
-
 /** The media type of the request without its parameters, lower case. */
 export function mediaType(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
@@ -163,24 +81,6 @@ export function parseForm(req: IncomingMessage, body: Buffer): URLSearchParams {
     throw new ApiError(400, '请求体须为表单（application/x-www-form-urlencoded）');
   }
   return new URLSearchParams(body.toString('utf8'));
-}
-
-export async function parseMultipart(req: IncomingMessage, body: Buffer): Promise<FormData> {
-  const contentType = req.headers['content-type'] ?? '';
-  if (mediaType(req) !== 'multipart/form-data') {
-    throw new ApiError(400, '请以 multipart/form-data 上传图片');
-  }
-  try {
-    // The fetch Request's own multipart parser saves us a hand-written one.
-    return await new Request('http://127.0.0.1/', {
-      method: 'POST',
-      headers: { 'content-type': contentType },
-      // Buffer.concat gives a plain ArrayBuffer, so the bytes go in without a copy.
-      body: body as Uint8Array<ArrayBuffer>,
-    }).formData();
-  } catch {
-    throw new ApiError(400, '上传内容格式有误');
-  }
 }
 
 /** A required, non-empty text field. */

@@ -1,13 +1,17 @@
-import { once } from 'node:events';
-import { connect, type Socket } from 'node:net';
-
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { apiPaths } from '../src/services/api/apiContract';
 
 import { DEFAULT_LIMITS, sizeText } from './limits';
 import type { StandInOptions } from './standInServer';
-import { JPEG_BYTES, pictureForm, startClient, type TestClient } from './testing';
+import {
+  JPEG_BYTES,
+  pictureForm,
+  RawClient,
+  startClient,
+  uploadHead,
+  type TestClient,
+} from './testing';
 
 const started: TestClient[] = [];
 afterEach(async () => {
@@ -39,65 +43,6 @@ async function upload(client: TestClient, token: string, size = JPEG_BYTES.lengt
 
 const save = (client: TestClient, token: string, hisId: string) =>
   client.call('/app/image/save', { token, form: { hisId } });
-
-/** A raw connection, for requests a fetch cannot send: half-sent, slow or with a lying length. */
-class RawClient {
-  private text = '';
-  readonly closed: Promise<void>;
-
-  private constructor(readonly socket: Socket) {
-    socket.setEncoding('latin1');
-    socket.on('data', (chunk: string) => (this.text += chunk));
-    socket.on('error', () => {});
-    this.closed = once(socket, 'close').then(() => undefined);
-  }
-
-  static async open(url: string): Promise<RawClient> {
-    const { hostname, port } = new URL(url);
-    const socket = connect(Number(port), hostname);
-    await once(socket, 'connect');
-    return new RawClient(socket);
-  }
-
-  write(data: string | Uint8Array): void {
-    this.socket.write(data);
-  }
-
-  /** The status and envelope of the first reply, once it has fully arrived. */
-  async reply(timeoutMs = 3000): Promise<{ status: number; body: Record<string, unknown> }> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const match = /^HTTP\/1\.1 (\d{3})[^\r]*\r\n([\s\S]*?)\r\n\r\n/.exec(this.text);
-      const length = Number(/content-length: (\d+)/i.exec(match?.[2] ?? '')?.[1] ?? NaN);
-      if (match) {
-        const rest = Buffer.from(this.text.slice(match[0].length), 'latin1');
-        if (rest.length >= length) {
-          return {
-            status: Number(match[1]),
-            body: JSON.parse(rest.subarray(0, length).toString('utf8')) as Record<string, unknown>,
-          };
-        }
-      }
-      if (Date.now() > deadline) throw new Error(`no reply in ${timeoutMs} ms: ${this.text}`);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  }
-
-  close(): void {
-    this.socket.destroy();
-  }
-}
-
-function uploadHead(server: string, token: string | null, length: number, boundary = 'b'): string {
-  const { host } = new URL(server);
-  return (
-    `POST /qmrv-back${apiPaths.imageDist}?classType=plant HTTP/1.1\r\n` +
-    `host: ${host}\r\n` +
-    (token === null ? '' : `token: ${token}\r\n`) +
-    `content-type: multipart/form-data; boundary=${boundary}\r\n` +
-    `content-length: ${length}\r\n\r\n`
-  );
-}
 
 describe('the API contract', () => {
   it.each(Object.entries(apiPaths))('routes %s (%s)', async (_, path) => {
@@ -239,7 +184,8 @@ describe('bodies', () => {
   });
 
   it('answers "busy" while other bodies fill the shared budget, and serves once they are done', async () => {
-    const client = await start({ limits: { maxBufferedBytes: 100_000 } });
+    // Room for one 80 kB upload with the copy of its picture, not for a second upload beside it.
+    const client = await start({ limits: { maxBufferedBytes: 170_000 } });
     const token = await client.signIn();
     const boundary = 'zzz';
     const part =
@@ -249,8 +195,12 @@ describe('bodies', () => {
     const picture = jpeg(80_000);
     const length = Buffer.byteLength(part) + picture.length + Buffer.byteLength(end);
     const slow = await RawClient.open(client.server.url);
+    // Bodies are charged as they arrive: all but the closing boundary is held.
     slow.write(uploadHead(client.server.url, token, length, boundary) + part);
-    await vi.waitFor(() => expect(client.server.bufferedBytes()).toBe(length));
+    slow.write(picture);
+    await vi.waitFor(() =>
+      expect(client.server.bufferedBytes()).toBe(length - Buffer.byteLength(end)),
+    );
 
     const busy = await client.call('/app/image/dist', {
       token,
@@ -259,7 +209,6 @@ describe('bodies', () => {
     });
     expect(busy.body).toEqual({ code: 503, data: null, msg: '服务器繁忙，请稍后重试' });
 
-    slow.write(picture);
     slow.write(end);
     expect((await slow.reply()).body.code).toBe(0);
     slow.close();
@@ -287,6 +236,27 @@ describe('time limits', () => {
       body: { code: 408, data: null, msg: '请求超时，请重试' },
     });
     await raw.closed;
+    expect((await fetch(`${client.server.url}/health`)).status).toBe(200);
+  });
+
+  it('cuts off a body slower than the minimum rate with a 408 envelope, and serves on', async () => {
+    const client = await start({ limits: { minBodyBytesPerSecond: 1000, bodyRateWindowMs: 200 } });
+    const raw = await RawClient.open(client.server.url);
+    raw.write(
+      'POST /qmrv-back/app/feedback HTTP/1.1\r\nhost: x\r\n' +
+        'content-type: application/json\r\ncontent-length: 100\r\n\r\n',
+    );
+    // A byte every 50 ms keeps the request timer from firing, but stays under the rate.
+    const trickle = setInterval(() => raw.write(' '), 50);
+    try {
+      expect(await raw.reply()).toEqual({
+        status: 200,
+        body: { code: 408, data: null, msg: '请求超时，请重试' },
+      });
+    } finally {
+      clearInterval(trickle);
+      raw.close();
+    }
     expect((await fetch(`${client.server.url}/health`)).status).toBe(200);
   });
 

@@ -7,8 +7,31 @@ export interface Limits {
   maxUploadBytes: number;
   /** Every other body (JSON and forms), which carries a few short fields. */
   maxFormBytes: number;
-  /** Bodies held in memory at once over all requests; past it a call is answered "busy". */
+  /**
+   * Body bytes held in memory at once, counted as they arrive (with the copy an upload's picture
+   * needs): over all requests, over the calls without a signed-in user, and per signed-in user.
+   * Past any of them a call is answered "busy".
+   */
   maxBufferedBytes: number;
+  maxAnonymousBufferedBytes: number;
+  maxBufferedBytesPerUser: number;
+  /**
+   * The slowest body taken, averaged over each window: a client that trickles a byte now and then
+   * is cut off instead of holding its connection and its share of the memory.
+   */
+  minBodyBytesPerSecond: number;
+  bodyRateWindowMs: number;
+  /** The parts of an upload: its one file and a few short fields, each with short headers. */
+  maxUploadFields: number;
+  maxPartHeaderBytes: number;
+  maxFieldBytes: number;
+  /** Open connections; the next ones are answered "busy", and past a margin closed at once. */
+  maxConnections: number;
+  /** A connection on which nothing moves, such as a reply the client does not read, is closed. */
+  idleTimeoutMs: number;
+  /** Test-only hangs held at once, and how long one is held before its connection is closed. */
+  maxHangs: number;
+  hangMs: number;
   /** A feedback text, in characters. */
   maxFeedbackChars: number;
   /** Feedback texts and activation records kept; older ones are forgotten. */
@@ -35,6 +58,20 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   maxUploadBytes: 10 * MiB,
   maxFormBytes: 64 * KiB,
   maxBufferedBytes: 64 * MiB,
+  maxAnonymousBufferedBytes: 4 * MiB,
+  // Two full-size uploads, each with its copy, do not fit: one user cannot take the whole budget.
+  maxBufferedBytesPerUser: 24 * MiB,
+  // A 128 KiB picture on a link a hundred times slower still goes through.
+  minBodyBytesPerSecond: 1024,
+  bodyRateWindowMs: 10_000,
+  maxUploadFields: 4,
+  maxPartHeaderBytes: 2 * KiB,
+  maxFieldBytes: KiB,
+  // A browser opens six at most to one server; journeys run a few browsers at once.
+  maxConnections: 256,
+  idleTimeoutMs: 30_000,
+  maxHangs: 64,
+  hangMs: 120_000,
   maxFeedbackChars: 5000,
   keptFeedback: 200,
   keptActivations: 200,

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { DEFAULT_PORT, parsePort } from './main';
+import { DEFAULT_PORT, parseArgs, parsePort } from './main';
 
 describe('parsePort', () => {
   it.each([
@@ -23,6 +23,16 @@ describe('parsePort', () => {
       expect(() => parsePort(args)).toThrow();
     },
   );
+});
+
+describe('parseArgs', () => {
+  it.each([
+    [[], { port: DEFAULT_PORT, testControls: false }],
+    [['--test-controls'], { port: DEFAULT_PORT, testControls: true }],
+    [['--port', '9000', '--test-controls'], { port: 9000, testControls: true }],
+  ])('reads %j', (args, expected) => {
+    expect(parseArgs(args)).toEqual(expected);
+  });
 });
 
 describe('entry', () => {

@@ -24,6 +24,7 @@ let clock = Date.UTC(2025, 5, 1, 4, 0, 0);
 
 beforeAll(async () => {
   client = await startClient({
+    testControls: true,
     now: () => clock,
     tokenTtlMs: 3600_000,
     seed: [{ classType: 'plant', count: 23 }],
@@ -650,6 +651,32 @@ describe('failure switch', () => {
   });
 });
 
+describe('without the test controls', () => {
+  let plain: TestClient;
+  beforeAll(async () => {
+    plain = await startClient();
+  });
+  afterAll(() => plain.server.close());
+
+  it.each([
+    ['"x-standin-fail"', { 'x-standin-fail': '500' }],
+    ['"x-standin-hang"', { 'x-standin-hang': '1' }],
+  ])('answers a call with %s as any other', async (_, headers) => {
+    const { status, body } = await plain.call('/app/user/userActive', { headers });
+    expect(status).toBe(200);
+    expect(body.code).toBe(0);
+  });
+
+  it('knows no /standin/seed', async () => {
+    const res = await fetch(`${plain.server.url}/standin/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ classType: 'ocr', count: 3 }),
+    });
+    expect(res.status).toBe(404);
+  });
+});
+
 describe('seeding', () => {
   const control = (body: unknown, headers: Record<string, string> = {}) =>
     fetch(`${client.server.url}/standin/seed`, {
@@ -686,6 +713,8 @@ describe('seeding', () => {
   });
 
   it('refuses a seed option with an unknown category', async () => {
-    await expect(startClient({ seed: [{ classType: 'car', count: 1 }] })).rejects.toThrow();
+    await expect(
+      startClient({ testControls: true, seed: [{ classType: 'car', count: 1 }] }),
+    ).rejects.toThrow();
   });
 });

@@ -2,18 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { apiPaths, tokenHeader } from '../src/services/api/apiContract';
+import { apiPaths, clientInfoHeaders, tokenHeader } from '../src/services/api/apiContract';
 
+import { BodyBudget, busyError, drainBody, readBody, readMultipart, type Upload } from './body';
 import { corsHeaders, preflightHeaders } from './cors';
 import { documentAt, NOT_FOUND_PAGE } from './docs';
 import { hang, hangs } from './hang';
 import {
   ApiError,
-  BodyBudget,
+  mediaType,
   parseForm,
   parseJsonObject,
-  parseMultipart,
-  readBody,
   requireText,
   send,
   sendEnvelope,
@@ -31,6 +30,8 @@ export const DEFAULT_MAX_BODY_BYTES = DEFAULT_LIMITS.maxUploadBytes;
 const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 3600_000;
 /** The simulated WeChat authorisation of the browser build hands out codes of this form. */
 const SIMULATED_CODE = /^sim-[\x21-\x7e]{8,200}$/;
+/** The installation's own id, which the app keeps from its first start and sends on every call. */
+const INSTALLATION_ID = /^[\x21-\x7e]{8,200}$/;
 const MAX_SEED = 1000;
 const MAX_LIMIT = 100;
 
@@ -49,6 +50,12 @@ export interface StandInOptions {
   maxBodyBytes?: number;
   /** Smaller bounds for tests; see limits.ts for what each means. */
   limits?: Partial<Limits>;
+  /**
+   * The test-only controls: the "x-standin-fail" and "x-standin-hang" headers and POST
+   * /standin/seed. Off unless asked for; without them those headers are ignored and /standin/
+   * is unknown, so nobody else can hang or fail calls.
+   */
+  testControls?: boolean;
   tokenTtlMs?: number;
   /** The clock, replaceable so tests can let tokens expire. */
   now?: () => number;
@@ -58,9 +65,10 @@ export interface StandInOptions {
 export interface StandInServer {
   /** Origin of the server, e.g. "http://127.0.0.1:8081". */
   url: string;
-  /** What the server keeps, and the body bytes it holds now, for tests of its bounds. */
+  /** What the server keeps, the body bytes it holds now and its open connections, for tests of its bounds. */
   store: Store;
   bufferedBytes(): number;
+  connections(): number;
   close(): Promise<void>;
 }
 
@@ -72,7 +80,9 @@ interface Reply {
 interface Context {
   req: IncomingMessage;
   url: URL;
+  /** The body of a JSON or form call; empty for an upload, whose parts are in `upload`. */
   body: Buffer;
+  upload: Upload | undefined;
   store: Store;
   origin: string;
   limits: Limits;
@@ -83,6 +93,9 @@ interface ServerContext {
   origin: string;
   limits: Limits;
   bodies: BodyBudget;
+  testControls: boolean;
+  /** Hung calls now held. */
+  hangs: number;
 }
 
 interface UserContext extends Context {
@@ -137,7 +150,14 @@ const ROUTES = new Map<string, Route>([
         }
         const code = requireText(json.code, 'code');
         if (!SIMULATED_CODE.test(code)) throw new ApiError(400, '微信授权码无效，请重新授权');
-        return { data: store.issueToken(store.userForCode(code).id), msg: '登录成功' };
+        // The simulated WeChat makes a new code for every authorisation; what stays the same
+        // for one installation, as a real WeChat account would, is the app's installation id.
+        const installation = req.headers[clientInfoHeaders.uuid];
+        const identity =
+          typeof installation === 'string' && INSTALLATION_ID.test(installation)
+            ? `installation:${installation}`
+            : `code:${code}`;
+        return { data: store.issueToken(store.userFor(identity).id), msg: '登录成功' };
       },
     },
   ],
@@ -185,13 +205,12 @@ const ROUTES = new Map<string, Route>([
       method: 'POST',
       auth: true,
       upload: true,
-      handle: async ({ req, url, body, store, origin, user }) => {
+      handle: ({ url, upload, store, origin, user }) => {
         const classType = categoryParam(url.searchParams.get('classType'));
-        const form = await parseMultipart(req, body);
-        const file = form.get('file');
-        if (!(file instanceof File)) throw new ApiError(400, '缺少图片文件 file');
-        if (file.size === 0) throw new ApiError(400, '图片文件为空');
-        const bytes = Buffer.from(await file.arrayBuffer());
+        const file = upload?.file;
+        if (!file || file.field !== 'file') throw new ApiError(400, '缺少图片文件 file');
+        if (file.bytes.length === 0) throw new ApiError(400, '图片文件为空');
+        const { bytes } = file;
         const type = sniffPicture(bytes);
         if (!type) throw new ApiError(400, '仅支持 JPEG、PNG、GIF、WebP 或 BMP 图片');
         const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`;
@@ -289,7 +308,11 @@ const ROUTES = new Map<string, Route>([
 ]);
 
 /** "x-standin-fail": an HTTP status 400–599 fails the exchange, any other code the envelope. */
-function injectedFailure(req: IncomingMessage): { status: number; code: number } | undefined {
+function injectedFailure(
+  req: IncomingMessage,
+  ctx: ServerContext,
+): { status: number; code: number } | undefined {
+  if (!ctx.testControls) return undefined;
   const value = req.headers['x-standin-fail'];
   if (value === undefined) return undefined;
   const text = Array.isArray(value) ? value[0] : value;
@@ -313,12 +336,21 @@ async function handleApi(
     send(res, headers['access-control-allow-origin'] ? 204 : 403, '', headers);
     return;
   }
-  if (hangs(req)) return hang(req);
+  if (ctx.testControls && hangs(req)) {
+    if (ctx.hangs >= ctx.limits.maxHangs) {
+      sendEnvelope(res, 200, envelopeOf(busyError()), cors);
+      return;
+    }
+    ctx.hangs++;
+    req.socket.once('close', () => ctx.hangs--);
+    hang(req, ctx.limits.hangMs);
+    return;
+  }
   const reply = (status: number, envelope: Parameters<typeof sendEnvelope>[2], extra?: HeaderMap) =>
     sendEnvelope(res, status, envelope, { ...cors, ...extra });
   try {
     // Everything that can refuse a call from its headers does so before the body is read.
-    const failure = injectedFailure(req);
+    const failure = injectedFailure(req, ctx);
     if (failure) {
       reply(failure.status, { code: failure.code, data: null, msg: '模拟的调用失败' });
       return;
@@ -345,12 +377,19 @@ async function handleApi(
       return;
     }
     const user = route.auth ? ctx.store.authenticate(req.headers[tokenHeader]) : undefined;
-    const limit = route.upload ? ctx.limits.maxUploadBytes : ctx.limits.maxFormBytes;
-    const body = await readBody(req, limit, ctx.bodies.lease(res));
+    if (route.upload && mediaType(req) !== 'multipart/form-data') {
+      throw new ApiError(400, '请以 multipart/form-data 上传图片');
+    }
+    // Feedback from someone signed in counts against his share, not the anonymous one.
+    const owner = user?.id ?? signedInUser(req, ctx.store)?.id;
+    const rules = bodyRules(ctx.limits, ctx.bodies.lease(res, owner), route.upload === true);
+    const upload = route.upload ? await readMultipart(req, rules, ctx.limits) : undefined;
+    const body = route.upload ? Buffer.alloc(0) : await readBody(req, rules);
     const base: Context = {
       req,
       url,
       body,
+      upload,
       store: ctx.store,
       origin: ctx.origin,
       limits: ctx.limits,
@@ -361,11 +400,29 @@ async function handleApi(
     reply(200, { code: 0, data: result.data ?? null, msg: result.msg ?? null });
   } catch (error) {
     if (error instanceof ApiError) {
-      reply(error.status, { code: error.code, data: null, msg: error.message });
+      reply(error.status, envelopeOf(error));
     } else {
       throw error;
     }
   }
+}
+
+const envelopeOf = (error: ApiError) => ({ code: error.code, data: null, msg: error.message });
+
+function signedInUser(req: IncomingMessage, store: Store): User | undefined {
+  try {
+    return store.authenticate(req.headers[tokenHeader]);
+  } catch {
+    return undefined;
+  }
+}
+
+function bodyRules(limits: Limits, lease: ReturnType<BodyBudget['lease']>, upload: boolean) {
+  return {
+    limit: upload ? limits.maxUploadBytes : limits.maxFormBytes,
+    lease,
+    rate: limits,
+  };
 }
 
 async function handleControl(
@@ -375,11 +432,16 @@ async function handleControl(
   ctx: ServerContext,
 ) {
   try {
+    if (!ctx.testControls || path !== '/seed') {
+      throw new ApiError(404, `接口不存在：${CONTROL_BASE_PATH}${path}`, 404);
+    }
     // Browsers always send Origin on a POST; test runners do not. No web page may seed.
     if (req.headers.origin !== undefined) throw new ApiError(403, '仅供测试工具调用', 403);
-    if (path !== '/seed') throw new ApiError(404, `接口不存在：${CONTROL_BASE_PATH}${path}`, 404);
     if (req.method !== 'POST') throw new ApiError(405, '须以 POST 调用', 405);
-    const body = await readBody(req, ctx.limits.maxFormBytes, ctx.bodies.lease(res));
+    const body = await readBody(
+      req,
+      bodyRules(ctx.limits, ctx.bodies.lease(res, undefined), false),
+    );
     const ids = seed(ctx.store, ctx.origin, [parseSeed(parseJsonObject(req, body))]);
     sendEnvelope(res, 200, { code: 0, data: { ids }, msg: OK });
   } catch (error) {
@@ -414,19 +476,32 @@ const CLIENT_ERRORS: Record<string, { status: number; msg: string }> = {
   HPE_HEADER_OVERFLOW: { status: 431, msg: '请求头过大' },
 };
 
+/** How long a client refused by Node itself has to read its answer before the connection closes. */
+const REFUSAL_GRACE_MS = 2000;
+const refused = new WeakSet<Socket>();
+
 /**
  * A request Node refuses before it reaches a handler (too slow, headers too large, not HTTP)
- * still gets an envelope, unless a reply has begun or the client has gone.
+ * still gets an envelope, unless a reply has begun or the client has gone. What the client still
+ * sends is read and dropped for a moment, so that it reads the answer instead of a reset.
  */
 function answerClientError(
   error: NodeJS.ErrnoException,
   socket: Socket,
   replying: ServerResponse | undefined,
 ): void {
-  if (error.code === 'ECONNRESET' || !socket.writable || replying?.headersSent) {
+  // The parser reports every later chunk of a refused request again.
+  if (refused.has(socket)) return;
+  // A client that closes between requests has nothing to be told.
+  const gone = error.code === 'ECONNRESET' || error.code === 'HPE_INVALID_EOF_STATE';
+  if (gone || !socket.writable || replying?.headersSent) {
     socket.destroy();
     return;
   }
+  refused.add(socket);
+  socket.on('data', () => {});
+  socket.resume();
+  setTimeout(() => socket.destroy(), REFUSAL_GRACE_MS).unref();
   const { status, msg } = CLIENT_ERRORS[error.code ?? ''] ?? { status: 400, msg: '请求格式有误' };
   const body = JSON.stringify({ code: status, data: null, msg });
   socket.end(
@@ -435,7 +510,6 @@ function answerClientError(
       `content-length: ${Buffer.byteLength(body)}\r\n` +
       'connection: close\r\n\r\n' +
       body,
-    () => socket.destroy(),
   );
 }
 
@@ -455,8 +529,10 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   const ctx: ServerContext = {
     store,
     limits,
-    bodies: new BodyBudget(limits.maxBufferedBytes),
+    bodies: new BodyBudget(limits),
     origin: '',
+    testControls: options.testControls ?? false,
+    hangs: 0,
   };
 
   // The reply under way on each connection, which a late refusal must not break into.
@@ -472,15 +548,43 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     (req, res) => {
       replies.set(req.socket, res);
       res.on('finish', () => log(`${req.method} ${req.url?.split('?')[0]} ${res.statusCode}`));
-      void dispatch(req, res).catch((error: unknown) => {
-        log(`failed: ${error instanceof Error ? error.message : String(error)}`);
-        sendEnvelope(res, 500, { code: 500, data: null, msg: '服务器内部错误' });
-      });
+      if (overLimit.has(req.socket)) {
+        sendEnvelope(res, 503, envelopeOf(busyError()));
+        // Closed once the client has sent its body and read the answer, so that it is not reset.
+        const close = () => req.socket.end();
+        res.once('finish', () => (req.complete ? close() : req.once('end', close)));
+        drainBody(req, limits);
+        return;
+      }
+      void dispatch(req, res)
+        .catch((error: unknown) => {
+          log(`failed: ${error instanceof Error ? error.message : String(error)}`);
+          sendEnvelope(res, 500, { code: 500, data: null, msg: '服务器内部错误' });
+        })
+        .finally(() => {
+          // Answered before its body was read: the rest is dropped, within bounds, not kept.
+          if (res.headersSent) drainBody(req, limits);
+        });
     },
   );
+  // Nothing moving on a connection for this long (a reply the client does not read, a client
+  // gone quiet) closes it.
+  server.timeout = limits.idleTimeoutMs;
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
     answerClientError(error, socket, replies.get(socket)),
   );
+
+  // Connections past the limit are told the server is busy; past a margin they are closed at once,
+  // so that no flood of sockets takes every file descriptor.
+  let open = 0;
+  const overLimit = new WeakSet<Socket>();
+  const margin = Math.max(8, Math.ceil(limits.maxConnections / 4));
+  server.on('connection', (socket: Socket) => {
+    open++;
+    socket.once('close', () => open--);
+    if (open > limits.maxConnections + margin) socket.destroy();
+    else if (open > limits.maxConnections) overLimit.add(socket);
+  });
 
   async function dispatch(req: IncomingMessage, res: ServerResponse) {
     let url: URL;
@@ -527,6 +631,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     url: ctx.origin,
     store,
     bufferedBytes: () => ctx.bodies.inUse,
+    connections: () => open,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -34,20 +34,27 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10
   }
 }
 
+/** The fields of /proc/<pid>/stat after the command's name: [state, ppid, pgrp, ...]. */
+function statOf(pid: number): string[] | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return undefined;
+  }
+}
+
 /** The processes whose parent is `pid`, from /proc. */
 function childrenOf(pid: number): number[] {
   return fs
     .readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name))
-    .filter((name) => {
-      try {
-        const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
-      } catch {
-        return false;
-      }
-    })
+    .filter((name) => Number(statOf(Number(name))?.[1]) === pid)
     .map(Number);
+}
+
+function descendantsOf(pid: number): number[] {
+  return childrenOf(pid).flatMap((child) => [child, ...descendantsOf(child)]);
 }
 
 const alive = (pid: number) => {
@@ -61,13 +68,39 @@ const alive = (pid: number) => {
 
 const started: ChildProcess[] = [];
 const held: Server[] = [];
-afterEach(async () => {
-  // SIGTERM, not SIGKILL: the script must stay alive to stop the groups it started.
-  for (const child of started.splice(0)) {
-    if (child.exitCode !== null || child.signalCode !== null) continue;
-    child.kill('SIGTERM');
-    await once(child, 'exit');
+/** Every process a case started, with its start time, so that a reused pid is never signalled. */
+const spawned = new Map<number, string>();
+
+function remember(pids: number[]) {
+  for (const pid of pids) {
+    const startTime = statOf(pid)?.[19];
+    if (startTime) spawned.set(pid, startTime);
   }
+}
+
+const exited = (child: ChildProcess) =>
+  child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : once(child, 'exit');
+
+afterEach(async () => {
+  // Even when a case failed half-way, nothing it started outlives it. SIGTERM first: the script
+  // must stay alive to stop the groups it started; then whatever is left is killed outright.
+  for (const child of started) remember([child.pid!, ...descendantsOf(child.pid!)]);
+  for (const child of started) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  }
+  await Promise.race([Promise.all(started.map(exited)), new Promise((r) => setTimeout(r, 5000))]);
+  for (const [pid, startTime] of spawned) {
+    if (statOf(pid)?.[19] !== startTime) continue;
+    for (const target of [-pid, pid]) {
+      try {
+        process.kill(target, 'SIGKILL');
+      } catch {
+        // not a group leader, or gone
+      }
+    }
+  }
+  started.length = 0;
+  spawned.clear();
   for (const server of held.splice(0)) server.close();
 });
 
@@ -84,6 +117,8 @@ async function start(viaNpm: boolean) {
         STANDIN_PORT: String(ports.server),
         BROWSER: 'none',
       },
+      // A group of its own, like a terminal's foreground job, so that it can be hung up as one.
+      detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -91,7 +126,16 @@ async function start(viaNpm: boolean) {
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));
-  return { child, ports, output: () => output };
+  const running = async () => {
+    await until(
+      async () => (await listening(ports.server)) && (await listening(ports.app)),
+      'both ports',
+    ).catch((error: Error) => {
+      throw new Error(`${error.message}\n${output}`);
+    });
+    remember(descendantsOf(child.pid!));
+  };
+  return { child, ports, running };
 }
 
 describe.skipIf(process.platform !== 'linux')('npm start', () => {
@@ -115,19 +159,19 @@ describe.skipIf(process.platform !== 'linux')('npm start', () => {
   });
 
   it.each([
-    ['SIGTERM to npm', true, 'SIGTERM'],
-    ['SIGINT to npm', true, 'SIGINT'],
-    ['SIGTERM to the script', false, 'SIGTERM'],
-  ] as const)('ends the server and the app on %s', async (_, viaNpm, signal) => {
-    const { child, ports, output } = await start(viaNpm);
-    await until(
-      async () => (await listening(ports.server)) && (await listening(ports.app)),
-      'both ports',
-    ).catch((error: Error) => {
-      throw new Error(`${error.message}\n${output()}`);
-    });
-    child.kill(signal);
-    await once(child, 'exit');
+    ['SIGTERM to npm', true, 'SIGTERM', 'process'],
+    ['SIGINT to npm', true, 'SIGINT', 'process'],
+    ['SIGTERM to the script', false, 'SIGTERM', 'process'],
+    ['SIGHUP to the script', false, 'SIGHUP', 'process'],
+    // Closing the terminal hangs up its whole foreground job, npm and the script together.
+    ['SIGHUP to the terminal of npm', true, 'SIGHUP', 'group'],
+    // npm killed outright passes nothing on; the script sees that it lost its parent.
+    ['SIGKILL to npm', true, 'SIGKILL', 'process'],
+  ] as const)('ends the server and the app on %s', async (_, viaNpm, signal, target) => {
+    const { child, ports, running } = await start(viaNpm);
+    await running();
+    process.kill(target === 'group' ? -child.pid! : child.pid!, signal);
+    await exited(child);
     await until(
       async () => !(await listening(ports.server)) && !(await listening(ports.app)),
       'both ports to close',
@@ -135,14 +179,11 @@ describe.skipIf(process.platform !== 'linux')('npm start', () => {
   });
 
   it("ends the app when the server's process ends", async () => {
-    const { child, ports } = await start(false);
-    await until(
-      async () => (await listening(ports.server)) && (await listening(ports.app)),
-      'ports',
-    );
+    const { child, ports, running } = await start(false);
+    await running();
     const [first, second] = childrenOf(child.pid!);
     process.kill(first, 'SIGKILL');
-    const [code] = await once(child, 'exit');
+    const [code] = (await once(child, 'exit')) as [number | null];
     expect(code).not.toBe(0);
     expect(alive(second)).toBe(false);
     expect(await listening(ports.app)).toBe(false);

@@ -82,8 +82,9 @@ function keepNewest<T>(list: T[], cap: number): void {
 export class Store {
   /** In order of the last sign-in. */
   private readonly users = new Map<string, User>();
-  private readonly usersByCode = new Map<string, string>();
-  private readonly codeOfUser = new Map<string, string>();
+  /** Who a sign-in is, as the simulated WeChat tells it (see userFor), and back. */
+  private readonly usersByIdentity = new Map<string, string>();
+  private readonly identityOfUser = new Map<string, string>();
   /** Keyed by the token's hash, so the tokens themselves are never kept. */
   private readonly sessions = new Map<string, Session>();
   private readonly entries = new Map<string, HistoryEntry>();
@@ -145,9 +146,9 @@ export class Store {
     keepNewest(this.activationList, this.limits.keptActivations);
   }
 
-  /** The same authorisation code always signs in the same user, while he is kept. */
-  userForCode(code: string): User {
-    const known = this.usersByCode.get(code);
+  /** The same identity always signs in the same user, while he is kept. */
+  userFor(identity: string): User {
+    const known = this.usersByIdentity.get(identity);
     if (known) {
       const user = this.users.get(known)!;
       // Signing in again makes him the newest, the last to be forgotten.
@@ -163,8 +164,8 @@ export class Store {
       userCode,
     };
     this.users.set(user.id, user);
-    this.usersByCode.set(code, user.id);
-    this.codeOfUser.set(user.id, code);
+    this.usersByIdentity.set(identity, user.id);
+    this.identityOfUser.set(user.id, identity);
     for (const [id] of this.users) {
       if (this.users.size <= this.limits.maxUsers) break;
       this.forgetUser(id);
@@ -175,8 +176,8 @@ export class Store {
   /** Drops a user with everything of his. */
   private forgetUser(id: string): void {
     this.users.delete(id);
-    this.usersByCode.delete(this.codeOfUser.get(id)!);
-    this.codeOfUser.delete(id);
+    this.usersByIdentity.delete(this.identityOfUser.get(id)!);
+    this.identityOfUser.delete(id);
     for (const [key, session] of this.sessions) {
       if (session.userId === id) this.sessions.delete(key);
     }

@@ -1,3 +1,8 @@
+import { once } from 'node:events';
+import { connect, type Socket } from 'node:net';
+
+import { apiPaths } from '../src/services/api/apiContract';
+
 import { createStandInServer, type StandInOptions, type StandInServer } from './standInServer';
 
 export interface Envelope<T = unknown> {
@@ -83,4 +88,69 @@ export function pictureForm(bytes: Uint8Array = JPEG_BYTES, name = 'photo.jpg'):
 
 export async function startClient(options: StandInOptions = {}): Promise<TestClient> {
   return new TestClient(await createStandInServer(options));
+}
+
+/** A raw connection, for requests a fetch cannot send: half-sent, slow or with a lying length. */
+export class RawClient {
+  private text = '';
+  readonly closed: Promise<void>;
+
+  private constructor(readonly socket: Socket) {
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (this.text += chunk));
+    socket.on('error', () => {});
+    this.closed = once(socket, 'close').then(() => undefined);
+  }
+
+  static async open(url: string): Promise<RawClient> {
+    const { hostname, port } = new URL(url);
+    const socket = connect(Number(port), hostname);
+    await once(socket, 'connect');
+    return new RawClient(socket);
+  }
+
+  write(data: string | Uint8Array): void {
+    this.socket.write(data);
+  }
+
+  /** The status and envelope of the first reply, once it has fully arrived. */
+  async reply(timeoutMs = 3000): Promise<{ status: number; body: Record<string, unknown> }> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const match = /^HTTP\/1\.1 (\d{3})[^\r]*\r\n([\s\S]*?)\r\n\r\n/.exec(this.text);
+      const length = Number(/content-length: (\d+)/i.exec(match?.[2] ?? '')?.[1] ?? NaN);
+      if (match) {
+        const rest = Buffer.from(this.text.slice(match[0].length), 'latin1');
+        if (rest.length >= length) {
+          return {
+            status: Number(match[1]),
+            body: JSON.parse(rest.subarray(0, length).toString('utf8')) as Record<string, unknown>,
+          };
+        }
+      }
+      if (Date.now() > deadline) throw new Error(`no reply in ${timeoutMs} ms: ${this.text}`);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+}
+
+/** The head of an upload with a declared length, for bodies sent by hand. */
+export function uploadHead(
+  server: string,
+  token: string | null,
+  length: number,
+  boundary = 'b',
+): string {
+  const { host } = new URL(server);
+  return (
+    `POST /qmrv-back${apiPaths.imageDist}?classType=plant HTTP/1.1\r\n` +
+    `host: ${host}\r\n` +
+    (token === null ? '' : `token: ${token}\r\n`) +
+    `content-type: multipart/form-data; boundary=${boundary}\r\n` +
+    `content-length: ${length}\r\n\r\n`
+  );
 }

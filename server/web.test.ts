@@ -5,7 +5,7 @@ import { startClient, type TestClient } from './testing';
 
 let client: TestClient;
 beforeAll(async () => {
-  client = await startClient();
+  client = await startClient({ testControls: true });
 });
 afterAll(() => client.server.close());
 

@@ -14,9 +14,12 @@ function portFrom(variable: string, fallback: number): number {
   return Number(text);
 }
 
-/** Where the journeys run the production build and the stand-in server. */
+/**
+ * Where the journeys run the production build and the stand-in server; not npm start's 8081, so
+ * that the tests run beside it.
+ */
 export const appPort = portFrom('APP_PORT', 4173);
-export const serverPort = portFrom('STANDIN_PORT', 8081);
+export const serverPort = portFrom('STANDIN_PORT', 8082);
 export const standInOrigin = `http://127.0.0.1:${serverPort}`;
 export const standInApi = `${standInOrigin}/qmrv-back`;
 
