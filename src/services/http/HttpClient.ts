@@ -1,3 +1,5 @@
+import { platform } from '../../platform/Platform';
+
 import { defaultTimeLimits, sendWithinLimits, type TimeLimits } from './sendWithinLimits';
 
 /** One step of a request's way to the network. */
@@ -18,7 +20,7 @@ export interface HttpClientOptions {
   interceptors?: readonly Interceptor[];
   /** Runs after the bridging step, next to the network. */
   networkInterceptors?: readonly Interceptor[];
-  /** Defaults to the global `fetch`, looked up per request (the native shell replaces it). */
+  /** Defaults to the platform's HTTP transport (`fetch` in the browser). */
   fetch?: FetchFunction;
   userAgent?: string;
   /** How long a call may go without progress; the shipped limits unless given. */
@@ -116,7 +118,9 @@ export class HttpClient {
   /** Sends the request; a redirect or a call without progress in time fails as a network error. */
   execute(request: Request): Promise<Response> {
     const steps = [...this.interceptors, this.bridge, ...this.networkInterceptors];
-    const fetchFn = this.fetchFn ?? ((r: Request) => globalThis.fetch(r));
+    const fetchFn =
+      this.fetchFn ??
+      ((r: Request) => platform().httpTransport.send(r, { timeoutMs: this.timeLimits.progressMs }));
     const bodyBytes = bodySizes.get(request) ?? 0;
     const send = (r: Request) => sendWithinLimits(fetchFn, r, bodyBytes, this.timeLimits);
     const run = (index: number, current: Request): Promise<Response> => {
