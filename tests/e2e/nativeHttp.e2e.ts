@@ -13,6 +13,8 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { createServer, type ViteDevServer } from 'vite';
 
+import { patterned } from '../../src/testing/testPictures';
+
 import { failOnPageErrors } from './fixtures';
 import { answerBridgeMessage, endOpenNativeCalls, proxyRequest } from './harness/androidHttp';
 import type { CallOutcome, NativeHttpHarness } from './harness/nativeHttp';
@@ -107,14 +109,16 @@ test.beforeAll(async () => {
   viteOrigin = `http://127.0.0.1:${(vite.httpServer!.address() as { port: number }).port}`;
   api = await recordingServer();
   elsewhere = await recordingServer();
-  // A camera-sized photo, large enough that the app compresses it before the upload.
-  const width = 1600;
-  const height = 1200;
-  const pixels = Buffer.alloc(width * height * 3);
-  for (let i = 0; i < pixels.length; i++)
-    pixels[i] =
-      ((i % (width * 3)) * 7 + Math.floor(i / (width * 3)) * 3 + ((i * 2654435761) >>> 28)) & 255;
-  photo = await sharp(pixels, { raw: { width, height, channels: 3 } })
+  // A camera-sized photo with some grain, large enough that the app compresses it for the upload.
+  const picture = patterned(
+    1600,
+    1200,
+    3,
+    (x, y, c) => (x * 7 + y * 3 + c * 50 + (Math.imul(x + 1, y + 1) & 15)) & 255,
+  );
+  photo = await sharp(picture.data, {
+    raw: { width: picture.width, height: picture.height, channels: 3 },
+  })
     .jpeg({ quality: 92 })
     .toBuffer();
 });
