@@ -116,6 +116,7 @@ function withNewSession(base: InstallationServices, userRetryTiming?: RetryTimin
   const { platform, tokenManager, appInfoService, errorReporter, toast } = base;
   const session = new Session();
   const httpService = new HttpService({
+    transport: platform.httpTransport,
     userAgent: () => userAgentText(platform.runtimeInfo, appInfoService),
     isConnected: () => isConnected(platform.connectivity),
     print: (line) => platform.log.print(line),

@@ -14,6 +14,7 @@ import type { DeviceIds } from './deviceIds/types';
 import type { DeviceInfo } from './deviceInfo/types';
 import type { GlobalErrors } from './errors/types';
 import type { Files } from './files/types';
+import type { HttpTransport } from './httpTransport/types';
 import type { ImageEditorChannel } from './imageEditor/types';
 import type { InstallChannel } from './installChannel/types';
 import type { Log } from './log/types';
@@ -57,6 +58,7 @@ export interface Platform {
   browserHistory: BrowserHistory;
   statusBar: StatusBar;
   connectivity: Connectivity;
+  httpTransport: HttpTransport;
   tokenStore: TokenStore;
   runtimeInfo: RuntimeInfo;
   clipboard: Clipboard;

@@ -14,6 +14,7 @@ import { createFakeDeviceIds, type FakeDeviceIds } from './deviceIds/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { createFakeGlobalErrors, type FakeGlobalErrors } from './errors/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
+import { createFakeHttpTransport, type FakeHttpTransport } from './httpTransport/fake';
 import { createFakeImageEditor, type FakeImageEditor } from './imageEditor/fake';
 import { createFakeInstallChannel, type FakeInstallChannel } from './installChannel/fake';
 import { createFakeLog, type FakeLog } from './log/fake';
@@ -52,6 +53,7 @@ export interface FakePlatform extends Platform {
   browserHistory: FakeBrowserHistory;
   statusBar: FakeStatusBar;
   connectivity: FakeConnectivity;
+  httpTransport: FakeHttpTransport;
   tokenStore: FakeTokenStore;
   runtimeInfo: FakeRuntimeInfo;
   clipboard: FakeClipboard;
@@ -96,6 +98,7 @@ export function createFakePlatform(
     browserHistory: createFakeBrowserHistory(),
     statusBar: createFakeStatusBar(),
     connectivity: createFakeConnectivity(),
+    httpTransport: createFakeHttpTransport(),
     tokenStore: createFakeTokenStore(),
     runtimeInfo: createFakeRuntimeInfo(undefined, undefined, os),
     clipboard: createFakeClipboard(),

@@ -19,6 +19,8 @@ import { createNativeDeviceInfo } from './deviceInfo/native';
 import { createWebDeviceInfo } from './deviceInfo/web';
 import { createWebGlobalErrors } from './errors/web';
 import { createWebFiles } from './files/web';
+import { createNativeHttpTransport } from './httpTransport/native';
+import { createWebHttpTransport } from './httpTransport/web';
 import { createWebImageEditor } from './imageEditor/web';
 import { createWebInstallChannel } from './installChannel/web';
 import { createWebLog } from './log/web';
@@ -72,6 +74,7 @@ export function createWebPlatform(): Platform {
     browserHistory: createWebBrowserHistory(),
     statusBar: createWebStatusBar(),
     connectivity: createWebConnectivity(),
+    httpTransport: native ? createNativeHttpTransport(os) : createWebHttpTransport(),
     // A native build can swap in the platform's secure store here.
     tokenStore: createPreferencesTokenStore(createWebPreferences()),
     runtimeInfo: createWebRuntimeInfo(os),

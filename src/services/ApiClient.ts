@@ -138,6 +138,7 @@ export class ApiClient {
   async createClient(): Promise<HttpClient> {
     const { httpService, tokenManager, serverEnvironments } = this.options;
     return new HttpClient({
+      transport: httpService.transport,
       interceptors: httpService.firstInterceptors(),
       networkInterceptors: [
         new TokenInterceptor(tokenManager.storedToken, () => serverEnvironments.current().api_url),

@@ -1,3 +1,5 @@
+import type { HttpTransport } from '../../platform/httpTransport/types';
+
 import type { FetchFunction } from './FetchFunction';
 import { defaultTimeLimits, sendWithinLimits, type TimeLimits } from './sendWithinLimits';
 
@@ -17,8 +19,10 @@ export interface HttpClientOptions {
   interceptors?: readonly Interceptor[];
   /** Runs after the bridging step, next to the network. */
   networkInterceptors?: readonly Interceptor[];
-  /** Defaults to the global `fetch`, looked up per request (the native shell replaces it). */
+  /** The last step: a function that sends the request, or else the platform's transport. */
   fetch?: FetchFunction;
+  /** The platform's way of sending (`fetch` in the browser); the global `fetch` when absent. */
+  transport?: HttpTransport;
   userAgent?: string;
   /** How long a call may go without progress; the shipped limits unless given. */
   timeLimits?: TimeLimits;
@@ -104,6 +108,7 @@ export class HttpClient {
   readonly interceptors: readonly Interceptor[];
   readonly networkInterceptors: readonly Interceptor[];
   private readonly fetchFn: FetchFunction | undefined;
+  private readonly transport: HttpTransport | undefined;
   private readonly bridge: BridgeInterceptor;
   private readonly timeLimits: TimeLimits;
 
@@ -111,6 +116,7 @@ export class HttpClient {
     this.interceptors = [...(options.interceptors ?? [])];
     this.networkInterceptors = [...(options.networkInterceptors ?? [])];
     this.fetchFn = options.fetch;
+    this.transport = options.transport;
     this.bridge = new BridgeInterceptor(options.userAgent ?? HttpClient.defaultUserAgent);
     this.timeLimits = options.timeLimits ?? defaultTimeLimits;
   }
@@ -118,7 +124,12 @@ export class HttpClient {
   /** Sends the request; a redirect or a call without progress in time fails as a network error. */
   execute(request: Request): Promise<Response> {
     const steps = [...this.interceptors, this.bridge, ...this.networkInterceptors];
-    const fetchFn = this.fetchFn ?? ((r: Request) => globalThis.fetch(r));
+    const transport = this.transport;
+    const fetchFn =
+      this.fetchFn ??
+      (transport
+        ? (r: Request) => transport.send(r, { timeoutMs: this.timeLimits.progressMs })
+        : (r: Request) => globalThis.fetch(r));
     const bodyBytes = request instanceof BodyRequest ? request.bodyLength : 0;
     const send = (r: Request) => sendWithinLimits(fetchFn, r, bodyBytes, this.timeLimits);
     const run = (index: number, current: Request): Promise<Response> => {

@@ -1,3 +1,5 @@
+import type { HttpTransport } from '../../platform/httpTransport/types';
+
 import { HttpClient, requestWithBody } from './HttpClient';
 import { CacheHeaderInterceptor } from './interceptors/CacheHeaderInterceptor';
 import { ConnectivityCacheInterceptor } from './interceptors/ConnectivityCacheInterceptor';
@@ -28,6 +30,8 @@ function queryItem(name: string, value: QueryValue): string {
 
 /** What the interceptors read: the user agent's text, whether there is a network, where logs go. */
 export interface HttpServiceOptions {
+  /** How the platform sends a request: `fetch` in the browser, a native plug-in in the shells. */
+  transport: HttpTransport;
   userAgent: () => string;
   isConnected: () => Promise<boolean>;
   print: (line: string) => void;
@@ -37,6 +41,10 @@ export interface HttpServiceOptions {
 export class HttpService {
   constructor(private readonly options: HttpServiceOptions) {}
 
+  get transport(): HttpTransport {
+    return this.options.transport;
+  }
+
   /** Where the request loggers print a line. */
   get print(): (line: string) => void {
     return this.options.print;
@@ -45,6 +53,7 @@ export class HttpService {
   /** A new client with the plain interceptor lists; nothing is cached between calls. */
   async createClient(): Promise<HttpClient> {
     return new HttpClient({
+      transport: this.options.transport,
       interceptors: this.firstInterceptors(),
       networkInterceptors: [new CacheHeaderInterceptor(3, true), ...this.logInterceptors()],
     });

@@ -25,7 +25,7 @@ export const defaultTimeLimits: TimeLimits = { progressMs: 10_000, uploadBytesPe
 /**
  * Sends through `send` and fails with `NetworkTimeoutError` when the reply does not start in time
  * or its body stalls. The failure does not rely on the transport honouring the abort signal: the
- * native shell's HTTP bridge, which replaces fetch there, ignores it.
+ * native shells' transport cannot stop a call once the plug-in has it.
  * Redirects are refused (a network error): a redirect must not carry the request's headers, the
  * token among them, to another server.
  */
