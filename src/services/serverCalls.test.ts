@@ -106,6 +106,30 @@ describe('a server that never answers', () => {
     await expect(ApiClient.decodeResponse(response)).rejects.toBeInstanceOf(NetworkTimeoutError);
   });
 
+  it('whose body never starts fails the reading even where the transport ignores the abort', async () => {
+    vi.useFakeTimers();
+    // The native shells' transport: headers arrive, the body never does, and aborting does nothing.
+    const deaf = () =>
+      Promise.resolve(
+        new Response(new ReadableStream<Uint8Array>({ pull: () => new Promise(() => {}) }), {
+          headers: { 'content-type': 'application/json' },
+        }),
+      );
+    const client = new HttpClient({
+      fetch: deaf,
+      timeLimits: { progressMs: 1000, uploadBytesPerSecond: 1 },
+    });
+    const response = await client.execute(new Request('http://127.0.0.1:9/x'));
+    const reading = response.text().then(
+      () => 'read',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await Promise.race([reading, 'still waiting'])).toBe('still waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await reading).toBeInstanceOf(NetworkTimeoutError);
+  });
+
   it('keeps a slow body that goes on arriving', async () => {
     const api = await serve((_, response) => {
       response.setHeader('content-type', 'application/json');
