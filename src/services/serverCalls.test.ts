@@ -11,7 +11,7 @@ import { requestErrorText } from './api/requestErrorText';
 import { ServerApi } from './api/ServerApi';
 import { ApiClient, maxReplyBytes, ReplyTooLargeError } from './ApiClient';
 import { HttpClient } from './http/HttpClient';
-import { NetworkTimeoutError } from './http/sendWithinLimits';
+import { CallDeadlineError, NetworkTimeoutError } from './http/sendWithinLimits';
 import { ServerEnvironments } from './ServerEnvironments';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -189,6 +189,61 @@ describe('the time limits of the app’s calls', () => {
     await vi.advanceTimersByTimeAsync(failed - pending + 1);
     expect(outcome).toBeInstanceOf(NetworkTimeoutError);
     expect(requestErrorText(outcome)).toBe('网络错误');
+  });
+});
+
+describe('a server that trickles its reply', () => {
+  /** Headers at once, then a byte every 9 s: each byte is progress, so only a deadline ends it. */
+  const trickle = () =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        pull: (c) =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              c.enqueue(new Uint8Array([0x20]));
+              resolve();
+            }, 9_000),
+          ),
+      }),
+      { headers: { 'content-type': 'application/json' } },
+    );
+
+  // 30 s for a call; an upload has the 16 s its 128 KiB take at 8 KiB/s on top.
+  it.each([
+    ['a call without a body', () => ServerApi.userInfo(), 30_000, 30_000],
+    [
+      'an upload of 128 KiB',
+      () => ServerApi.imageDist('1', new Uint8Array(128 * 1024)),
+      46_000,
+      46_100,
+    ],
+  ])('ends %s at its deadline', async (_, call, pending, failed) => {
+    const bed = await setUpApiTestbed({ token: 't1' });
+    vi.useFakeTimers();
+    const api = ServerEnvironments.current().api_url;
+    bed.fetch.on('GET', `${api}/app/user/userInfo`, trickle);
+    bed.fetch.on('POST', `${api}/app/image/dist`, trickle);
+    let outcome: unknown = 'pending';
+    void call().catch((e: unknown) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(pending - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(failed - pending + 1);
+    expect(outcome).toBeInstanceOf(CallDeadlineError);
+    expect(requestErrorText(outcome)).toBe('网络错误');
+  });
+
+  it('over a real connection fails at the deadline', async () => {
+    const api = await serve((_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const drip = setInterval(() => response.write(' '), 50);
+      response.on('close', () => clearInterval(drip));
+    });
+    await appAgainst(api.origin);
+    const client = new HttpClient({
+      timeLimits: { progressMs: 200, uploadBytesPerSecond: 1, deadlineMs: 600 },
+    });
+    const response = await client.execute(new Request(`${api.origin}/x`));
+    await expect(ApiClient.decodeResponse(response)).rejects.toBeInstanceOf(CallDeadlineError);
   });
 });
 

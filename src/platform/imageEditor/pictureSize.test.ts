@@ -6,13 +6,13 @@ import { pictureHeaderSize } from './pictureSize';
 const width = 500;
 const height = 300;
 
-function flat(channels: 3 | 4) {
+function flat(channels: 3 | 4): ReturnType<typeof sharp> {
   return sharp({
     create: { width, height, channels, background: { r: 40, g: 120, b: 200, alpha: 0.5 } },
   });
 }
 
-const bytes = async (image: sharp.Sharp) => new Uint8Array(await image.toBuffer());
+const bytes = async (image: ReturnType<typeof sharp>) => new Uint8Array(await image.toBuffer());
 
 /** The JPEG's segments before its scan, each as [marker, bytes]. */
 function segments(jpeg: Uint8Array) {
