@@ -10,7 +10,7 @@ import { setUpApiTestbed, type ApiTestbed } from '../testing/apiTestbed';
 import { requestErrorText } from './api/requestErrorText';
 import { maxReplyBytes, ReplyTooLargeError } from './ApiClient';
 import { HttpClient } from './http/HttpClient';
-import { NetworkTimeoutError } from './http/sendWithinLimits';
+import { CallDeadlineError, NetworkTimeoutError } from './http/sendWithinLimits';
 
 let bed: ApiTestbed;
 
@@ -108,6 +108,30 @@ describe('a server that never answers', () => {
     );
   });
 
+  it('whose body never starts fails the reading even where the transport ignores the abort', async () => {
+    vi.useFakeTimers();
+    // The native shells' transport: headers arrive, the body never does, and aborting does nothing.
+    const deaf = () =>
+      Promise.resolve(
+        new Response(new ReadableStream<Uint8Array>({ pull: () => new Promise(() => {}) }), {
+          headers: { 'content-type': 'application/json' },
+        }),
+      );
+    const client = new HttpClient({
+      fetch: deaf,
+      timeLimits: { progressMs: 1000, uploadBytesPerSecond: 1 },
+    });
+    const response = await client.execute(new Request('http://127.0.0.1:9/x'));
+    const reading = response.text().then(
+      () => 'read',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await Promise.race([reading, 'still waiting'])).toBe('still waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await reading).toBeInstanceOf(NetworkTimeoutError);
+  });
+
   it('keeps a slow body that goes on arriving', async () => {
     const api = await serve((_, response) => {
       response.setHeader('content-type', 'application/json');
@@ -167,6 +191,63 @@ describe('the time limits of the app’s calls', () => {
     await vi.advanceTimersByTimeAsync(failed - pending + 1);
     expect(outcome).toBeInstanceOf(NetworkTimeoutError);
     expect(requestErrorText(outcome)).toBe('网络错误');
+  });
+});
+
+describe('a server that trickles its reply', () => {
+  /** Headers at once, then a byte every 9 s: each byte is progress, so only a deadline ends it. */
+  const trickle = () =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        pull: (c) =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              c.enqueue(new Uint8Array([0x20]));
+              resolve();
+            }, 9_000),
+          ),
+      }),
+      { headers: { 'content-type': 'application/json' } },
+    );
+
+  // 30 s for a call; an upload has the 16 s its 128 KiB take at 8 KiB/s on top.
+  it.each([
+    ['a call without a body', () => bed.services.serverApi.userInfo(), 30_000, 30_000],
+    [
+      'an upload of 128 KiB',
+      () => bed.services.serverApi.imageDist('1', new Uint8Array(128 * 1024)),
+      46_000,
+      46_100,
+    ],
+  ])('ends %s at its deadline', async (_, call, pending, failed) => {
+    bed = await setUpApiTestbed({ token: 't1' });
+    vi.useFakeTimers();
+    const api = bed.services.serverEnvironments.current().api_url;
+    bed.fetch.on('GET', `${api}/app/user/userInfo`, trickle);
+    bed.fetch.on('POST', `${api}/app/image/dist`, trickle);
+    let outcome: unknown = 'pending';
+    void call().catch((e: unknown) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(pending - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(failed - pending + 1);
+    expect(outcome).toBeInstanceOf(CallDeadlineError);
+    expect(requestErrorText(outcome)).toBe('网络错误');
+  });
+
+  it('over a real connection fails at the deadline', async () => {
+    const api = await serve((_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const drip = setInterval(() => response.write(' '), 50);
+      response.on('close', () => clearInterval(drip));
+    });
+    await appAgainst(api.origin);
+    const client = new HttpClient({
+      timeLimits: { progressMs: 200, uploadBytesPerSecond: 1, deadlineMs: 600 },
+    });
+    const response = await client.execute(new Request(`${api.origin}/x`));
+    await expect(bed.services.apiClient.decodeResponse(response)).rejects.toBeInstanceOf(
+      CallDeadlineError,
+    );
   });
 });
 

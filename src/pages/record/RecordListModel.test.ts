@@ -92,6 +92,18 @@ describe('RecordListModel', () => {
     expect(new URL(request.url).searchParams.get('limit')).toBe('10');
   });
 
+  it('pages on from the refreshed list, so every entry shows again after a pull-to-refresh', async () => {
+    const server = serve(bed, 25);
+    const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);
+    await model.firstLoad(true);
+    await model.loadMore();
+    await model.refresh();
+    expect(ids(model)).toEqual(range(1, 10));
+    await scrollToEnd(model);
+    expect(server.pages()).toEqual([1, 2, 1, 2, 3]);
+    expect(ids(model)).toEqual(range(1, 25));
+  });
+
   it('never asks for more after a first page shorter than 10', async () => {
     const server = serve(bed, 4);
     const model = new RecordListModel(bed.services.recordService, RecognitionCategory.plant);

@@ -8,6 +8,8 @@ import { createWebFiles, type AccessHandleWriter, type WebFilesEnvironment } fro
 // An in-memory origin private file system with only the calls the port uses.
 class FakeFile {
   bytes = new Uint8Array();
+  /** An open sync access handle locks its file, as engines do. */
+  locked = false;
 }
 
 function notFound() {
@@ -61,6 +63,11 @@ function fileHandle(file: FakeFile, { writableStream, accessHandle }: HandleOpti
     }),
     ...(accessHandle && {
       async createSyncAccessHandle() {
+        if (file.locked)
+          throw new DOMException('Access handle already open', 'NoModificationAllowedError');
+        file.locked = true;
+        // Opening takes a moment, so that two writers' tries overlap.
+        await new Promise((resolve) => setTimeout(resolve, 5));
         let next = file.bytes;
         return {
           truncate: (size: number) => void (next = next.slice(0, size)),
@@ -72,7 +79,7 @@ function fileHandle(file: FakeFile, { writableStream, accessHandle }: HandleOpti
             return bytes.length;
           },
           flush: () => void (file.bytes = next),
-          close: () => {},
+          close: () => void (file.locked = false),
         };
       },
     }),
@@ -195,5 +202,50 @@ describe('web files', () => {
     expect(failure).toBeInstanceOf(FileStorageError);
     expect(failure.message).toBe('文件无法保存到本机');
     expect(failure.path).toBe('cache/camera/a.jpg');
+  });
+
+  it('tries a store that refused once again on the next write', async () => {
+    const real = new IDBFactory();
+    let refusals = 1;
+    const indexedDB = {
+      open(name: string, version?: number) {
+        if (refusals-- > 0) throw new DOMException('blocked for a moment', 'UnknownError');
+        return real.open(name, version);
+      },
+    } as unknown as IDBFactory;
+    const files = createWebFiles({
+      getDirectory: undefined,
+      inWorker: false,
+      accessHandleWriter: null,
+      indexedDB,
+    });
+    await expect(files.writeFile('cache/picked/a.jpg', new Uint8Array([1]))).rejects.toThrow(
+      FileStorageError,
+    );
+    await files.writeFile('cache/picked/a.jpg', new Uint8Array([2]));
+    expect([...(await files.readFile('cache/picked/a.jpg'))]).toEqual([2]);
+  });
+
+  it('puts the page and a compression worker probing at the same moment in the same store', async () => {
+    const root = fileSystem({ writableStream: false, accessHandle: true });
+    const writes: string[] = [];
+    const indexedDB = new IDBFactory();
+    const on = (env: Partial<WebFilesEnvironment>) =>
+      createWebFiles({
+        getDirectory: async () => root as unknown as FileSystemDirectoryHandle,
+        inWorker: false,
+        accessHandleWriter: null,
+        indexedDB,
+        ...env,
+      });
+    const page = on({ accessHandleWriter: () => workerWriter(root, writes) });
+    const worker = on({ inWorker: true });
+    await Promise.all([
+      page.writeFile('cache/picked/a.jpg', new Uint8Array([1])),
+      worker.writeFile('storage/classify/b.jpg', new Uint8Array([2])),
+    ]);
+    expect(root.entries.has('cache') && root.entries.has('storage')).toBe(true);
+    expect([...(await worker.readFile('cache/picked/a.jpg'))]).toEqual([1]);
+    expect([...(await page.readFile('storage/classify/b.jpg'))]).toEqual([2]);
   });
 });

@@ -2,9 +2,20 @@ import type { FetchFunction } from './FetchFunction';
 
 /** A call that made no progress in time; a transport failure like fetch's own. */
 export class NetworkTimeoutError extends TypeError {
-  constructor(readonly limitMs: number) {
-    super(`No progress for ${limitMs} ms`);
+  constructor(
+    readonly limitMs: number,
+    message = `No progress for ${limitMs} ms`,
+  ) {
+    super(message);
     this.name = 'NetworkTimeoutError';
+  }
+}
+
+/** A call still going at its deadline, however steadily it made progress. */
+export class CallDeadlineError extends NetworkTimeoutError {
+  constructor(limitMs: number) {
+    super(limitMs, `Not done within ${limitMs} ms`);
+    this.name = 'CallDeadlineError';
   }
 }
 
@@ -16,11 +27,22 @@ export interface TimeLimits {
    * so a request with a body gets the time its body needs at this rate on top of `progressMs`.
    */
   readonly uploadBytesPerSecond: number;
+  /**
+   * How long a whole call may take, its body's upload time at `uploadBytesPerSecond` on top; none
+   * when absent. A server that trickles a byte now and then never trips the no-progress limit.
+   */
+  readonly deadlineMs?: number;
 }
 
 // Mobile HTTP clients end a call after 10 s without progress. 8 KiB/s is a poor 2G uplink: a
-// 128 KiB picture then has 26 s until the reply starts.
-export const defaultTimeLimits: TimeLimits = { progressMs: 10_000, uploadBytesPerSecond: 8 * 1024 };
+// 128 KiB picture then has 26 s until the reply starts. The app's replies are a few KiB, read in
+// well under a second on such a link, so a call that has not ended after 30 s (46 s for that
+// upload) is one the person has given up on: a spinner longer than that reads as a frozen app.
+export const defaultTimeLimits: TimeLimits = {
+  progressMs: 10_000,
+  uploadBytesPerSecond: 8 * 1024,
+  deadlineMs: 30_000,
+};
 
 /**
  * Sends through `send` and fails with `NetworkTimeoutError` when the reply does not start in time
@@ -36,25 +58,37 @@ export function sendWithinLimits(
   limits: TimeLimits,
 ): Promise<Response> {
   const abort = new AbortController();
+  const uploadMs = Math.ceil((bodyBytes * 1000) / limits.uploadBytesPerSecond);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const stop = () => clearTimeout(timer);
-  const arm = (ms: number, onTimeout: (error: NetworkTimeoutError) => void) => {
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  // What a time-out does at this stage of the call: fail the waiting, or the body's reading.
+  let onTimeout: (error: NetworkTimeoutError) => void = () => {};
+  const stop = () => {
+    clearTimeout(timer);
+    clearTimeout(deadline);
+  };
+  const timeOut = (error: NetworkTimeoutError) => {
     stop();
-    timer = setTimeout(() => {
-      const error = new NetworkTimeoutError(ms);
-      abort.abort(error);
-      onTimeout(error);
-    }, ms);
+    abort.abort(error);
+    onTimeout(error);
+  };
+  const arm = (ms: number, then: (error: NetworkTimeoutError) => void) => {
+    clearTimeout(timer);
+    onTimeout = then;
+    timer = setTimeout(() => timeOut(new NetworkTimeoutError(ms)), ms);
   };
 
   const sent = new Request(request, { signal: abort.signal, redirect: 'error' });
   return new Promise<Response>((resolve, reject) => {
     let settled = false;
-    const uploadMs = Math.ceil((bodyBytes * 1000) / limits.uploadBytesPerSecond);
     arm(limits.progressMs + uploadMs, (error) => {
       settled = true;
       reject(error);
     });
+    if (limits.deadlineMs !== undefined) {
+      const ms = limits.deadlineMs + uploadMs;
+      deadline = setTimeout(() => timeOut(new CallDeadlineError(ms)), ms);
+    }
     Promise.resolve()
       .then(() => send(sent))
       .then(
