@@ -248,21 +248,75 @@ async function pngLevelsSideBySide(
   }
 }
 
+/** Colour pictures drawn once on a canvas of their own for all their JPEG passes. */
+const canvases = new WeakMap<Picture, OffscreenCanvas>();
+
+function canvasOf(picture: Picture): OffscreenCanvas | null {
+  let canvas = canvases.get(picture);
+  if (canvas) return canvas;
+  const { width, height, data } = picture;
+  canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let p = 0, s = 0, o = 0; p < width * height; p++, s += 3, o += 4) {
+    rgba[o] = data[s];
+    rgba[o + 1] = data[s + 1];
+    rgba[o + 2] = data[s + 2];
+    rgba[o + 3] = 255;
+  }
+  context.putImageData(new ImageData(rgba, width, height), 0, 0);
+  canvases.set(picture, canvas);
+  return canvas;
+}
+
 /**
- * The portable codec, with JPEG decoded by the engine where it can. Its pixels equal the portable
- * decoder's (both are libjpeg-turbo; `npm run bench` compares them on its photographs), so the bytes
- * that come out are the same as in Node.
+ * A colour picture as JPEG by the engine's own encoder (libjpeg-turbo with SIMD in Chromium, about
+ * twice as fast as ours in WebAssembly), or null where the engine writes no JPEG. Its bytes are not
+ * the portable encoder's; `npm run bench` and the journeys check how close they decode.
+ */
+export async function encodeJpegWithEngine(
+  picture: Picture,
+  quality: number,
+): Promise<Uint8Array | null> {
+  if (picture.channels !== 3 || typeof OffscreenCanvas !== 'function') return null;
+  const canvas = canvasOf(picture);
+  if (!canvas) return null;
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  // An engine without a JPEG encoder answers PNG.
+  if (blob.type !== 'image/jpeg') return null;
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * The portable codec, with JPEG decoded by the engine where it can, and colour JPEG encoded by it.
+ * Its decoded pixels equal the portable decoder's (both are libjpeg-turbo; `npm run bench` compares
+ * them on its photographs), so every size and pass is the rule's; PNG comes out as in Node to the
+ * byte, JPEG within the tolerance the bench and the journeys state.
  */
 export async function createBrowserImageCodec(
-  options: { jpegWasm?: string | WebAssembly.Module } = {},
+  options: {
+    jpegWasm?: string | WebAssembly.Module;
+    /** False: JPEG encoded by the portable encoder, as in Node. */
+    engineJpegEncoder?: boolean;
+  } = {},
 ): Promise<ImageCodec> {
   const portable = await createImageCodec(options);
   const jpegByEngine = hasBrowserDecoder();
   if (jpegByEngine) void engineColourProfile();
   const pngByEngine = hasEngineInflate();
+  let jpegEncoder = options.engineJpegEncoder ?? true;
   return {
     ...portable,
     ...(hasNestedWorkers() ? { pngLevels: pngLevelsSideBySide } : {}),
+    async encodeJpeg(picture, quality) {
+      const engine = jpegEncoder
+        ? await encodeJpegWithEngine(picture, quality).catch(() => null)
+        : null;
+      // One that fails once is not asked again for this picture's other passes.
+      if (!engine) jpegEncoder = false;
+      return engine ?? portable.encodeJpeg(picture, quality);
+    },
     async decodeUpright(bytes, format, orientation, width, height) {
       if (format === 'png' && pngByEngine) {
         const pixels = await decodePngWithEngine(bytes).catch(() => null);
