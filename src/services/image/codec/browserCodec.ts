@@ -126,22 +126,65 @@ async function readByVideoFrame(
     if (red === undefined) return null;
     const W = bitmap.width;
     const { row, column } = samplingOf(W, bitmap.height, width, height);
-    const rowsAtOnce = Math.max(1, Math.min(height, Math.floor(STRIP_BYTES / (W * 4))));
-    const strip = new Uint8Array(rowsAtOnce * W * 4);
+    const rowBytes = W * 4;
     const out = new Uint8Array(width * height * channels);
-    let o = 0;
-    for (let y0 = 0; y0 < height; y0 += rowsAtOnce) {
-      const n = Math.min(rowsAtOnce, height - y0);
-      await Promise.all(
-        Array.from({ length: n }, (_, i) =>
-          frame.copyTo(strip.subarray(i * W * 4, (i + 1) * W * 4), {
-            rect: { x: 0, y: row[y0 + i], width: W, height: 1 },
-          }),
-        ),
-      );
-      for (let i = 0; i < n; i++)
-        o = pickColumns(strip, i * W * 4, column, channels, red, 2 - red, out, o);
+    if (width === W && height === bitmap.height) {
+      // Unscaled (a camera frame): the whole frame in one copy.
+      const all = new Uint8Array(rowBytes * height);
+      await frame.copyTo(all);
+      let o = 0;
+      for (let y = 0; y < height; y++)
+        o = pickColumns(all, y * rowBytes, column, channels, red, 2 - red, out, o);
+      return { width, height, channels, data: out };
     }
+    // Sampled rows: one copy per run of rows that lie close together (the rows between come along,
+    // at most as many again), so a mild scale makes a few large copies instead of one a row.
+    const stripRows = Math.max(1, Math.floor(STRIP_BYTES / rowBytes));
+    const strip = new Uint8Array(stripRows * rowBytes);
+    const copies: Promise<unknown>[] = [];
+    const runs: { first: number; count: number; at: number }[] = [];
+    let o = 0;
+    const flush = async () => {
+      await Promise.all(copies);
+      for (const run of runs)
+        for (let i = 0; i < run.count; i++)
+          o = pickColumns(
+            strip,
+            (run.at + row[run.first + i] - row[run.first]) * rowBytes,
+            column,
+            channels,
+            red,
+            2 - red,
+            out,
+            o,
+          );
+      copies.length = 0;
+      runs.length = 0;
+    };
+    let used = 0;
+    for (let y = 0; y < height;) {
+      let count = 1;
+      while (
+        y + count < height &&
+        row[y + count] - row[y] + 1 <= 2 * (count + 1) &&
+        row[y + count] - row[y] + 1 <= stripRows
+      )
+        count++;
+      const span = row[y + count - 1] - row[y] + 1;
+      if (used + span > stripRows) {
+        await flush();
+        used = 0;
+      }
+      copies.push(
+        frame.copyTo(strip.subarray(used * rowBytes, (used + span) * rowBytes), {
+          rect: { x: 0, y: row[y], width: W, height: span },
+        }),
+      );
+      runs.push({ first: y, count, at: used });
+      used += span;
+      y += count;
+    }
+    await flush();
     return { width, height, channels, data: out };
   } finally {
     frame.close();
