@@ -6,6 +6,7 @@ import type { RecognitionCategory } from '../../models/recognition/RecognitionCa
 import { useRoute } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
 import type { CameraDescription } from '../../platform/camera/types';
+import { ImageFileService } from '../../services/image/ImageFileService';
 import { useAppActions } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 
@@ -75,6 +76,21 @@ export function CaptureTab({ title, categories, pageIndex }: CaptureTabProps) {
       clearTimeout(prefetch);
     };
   }, []);
+
+  // A picture may leave for the upload from here at any moment: the compression's worker is kept
+  // warm while the tab is on screen, started once the first screen has settled.
+  useEffect(() => {
+    if (!shown) return;
+    let release: (() => void) | undefined;
+    const timer = setTimeout(
+      () => (release = ImageFileService.keepCompressionWarm()),
+      cameraDelayMs * 2,
+    );
+    return () => {
+      clearTimeout(timer);
+      release?.();
+    };
+  }, [shown]);
 
   if (!granted || !camera)
     return (

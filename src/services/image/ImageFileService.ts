@@ -1,7 +1,7 @@
 import jpegWasmUrl from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 import { v1 as uuidv1 } from 'uuid';
 
-import type { BackgroundTask } from '../../platform/backgroundWorker/types';
+import type { BackgroundTask, BackgroundWorker } from '../../platform/backgroundWorker/types';
 import { baseName, FileNotFoundError, joinPath } from '../../platform/files/types';
 import { platform } from '../../platform/Platform';
 import { AppInfoService } from '../AppInfoService';
@@ -66,6 +66,42 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** A compression worker started ahead that no compression has taken is ended after this long. */
 const warmIdleMs = 60_000;
 
+/**
+ * The compression's worker started ahead and not yet taken by a run, on the platform's workers it
+ * was started on; `kept` counts the views that want one warm for as long as they are shown.
+ */
+const warm = {
+  waiting: null as null | { workers: BackgroundWorker; end: () => void; until: number },
+  kept: 0,
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+};
+
+function warmWorker(): void {
+  const workers = platform().backgroundWorker;
+  const waiting = warm.waiting;
+  if (waiting && waiting.workers === workers && Date.now() < waiting.until) return;
+  warm.waiting = {
+    workers,
+    end: workers.warmUp(compressTask, { idleMs: warmIdleMs }),
+    until: Date.now() + warmIdleMs,
+  };
+  // A view that keeps it warm gets a new one when the idle time ends this one.
+  clearTimeout(warm.timer);
+  if (warm.kept > 0) warm.timer = setTimeout(warmWorker, warmIdleMs);
+}
+
+function endWarmWorker(): void {
+  clearTimeout(warm.timer);
+  warm.waiting?.end();
+  warm.waiting = null;
+}
+
+/**
+ * The picture saved last, kept until its upload's compression takes it, so that the worker is
+ * handed the bytes instead of reading back the file just written.
+ */
+let lastSaved: { path: string; bytes: Uint8Array } | null = null;
+
 /** Pictures for the recognition upload and the app's working copies of pictures. */
 export const ImageFileService = {
   /**
@@ -74,12 +110,37 @@ export const ImageFileService = {
    * unused; so does an idle minute.
    */
   warmUpCompression(): () => void {
-    return platform().backgroundWorker.warmUp(compressTask, { idleMs: warmIdleMs });
+    warmWorker();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      if (warm.kept === 0) endWarmWorker();
+    };
+  },
+
+  /**
+   * Keeps a compression worker warm until the returned function is called: started now, started
+   * again after each compression has taken it and after each idle minute. For a view from which a
+   * picture may go to the upload at any moment (a capture tab on screen).
+   */
+  keepCompressionWarm(): () => void {
+    warm.kept++;
+    warmWorker();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      warm.kept--;
+      if (warm.kept === 0) endWarmWorker();
+    };
   },
 
   /** The path to upload: `path` itself when small enough, else a compressed copy in "classify". */
   async compressForUpload(path: string): Promise<string> {
-    const { size } = await ImageFileService.fileSize(path);
+    const held = lastSaved?.path === path ? lastSaved.bytes : null;
+    lastSaved = null;
+    const size = held ? held.length : (await ImageFileService.fileSize(path)).size;
     if (size < uploadTargetSize) return path;
     const bytes = await ImageFileService.compressBytes({
       file: { path },
@@ -87,12 +148,15 @@ export const ImageFileService = {
       longSideLimit: uploadLongSideLimit,
       targetSize: uploadTargetSize,
       jpegPasses: uploadJpegPasses,
+      ...(held ? { bytes: held } : {}),
     });
     return ImageFileService.saveImage(`${uuidv1()}${extensionOf(path)}`, bytes);
   },
 
   /** Decodes, fits and re-encodes the file on a background worker of its own. */
   async compressBytes(request: CompressRequest): Promise<Uint8Array> {
+    // The run takes the warm worker, if there is one.
+    warm.waiting = null;
     try {
       return await platform().backgroundWorker.run(compressTask, request);
     } catch (e) {
@@ -101,6 +165,8 @@ export const ImageFileService = {
       const known = e instanceof Error ? workerErrors[e.name] : undefined;
       if (known) throw known((e as Error).message);
       throw new CompressFailedError({ cause: e });
+    } finally {
+      if (warm.kept > 0) warmWorker();
     }
   },
 
@@ -113,6 +179,7 @@ export const ImageFileService = {
     const files = platform().files;
     if (await files.exists(path)) await files.deleteFile(path);
     await files.writeFile(path, bytes);
+    lastSaved = { path, bytes };
     return path;
   },
 
