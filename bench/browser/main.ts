@@ -38,6 +38,8 @@ async function fetchPicture(name: string): Promise<Uint8Array> {
 const ready = (async () => {
   installPlatform(createWebPlatform());
   await AppInfoService.init();
+  // As in the app while a capture tab is on screen, where every picture starts.
+  ImageFileService.keepCompressionWarm();
 })();
 
 const api = {
