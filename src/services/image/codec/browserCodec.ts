@@ -291,6 +291,9 @@ async function pngLevelsSideBySide(
   }
 }
 
+/** The quality of the pass after the scaled picture's first (`jpegPassQuality(0)`). */
+const jpegPassAfterFirst = 60;
+
 /** Colour pictures drawn once on a canvas of their own for all their JPEG passes. */
 const canvases = new WeakMap<Picture, OffscreenCanvas>();
 
@@ -349,13 +352,25 @@ export async function createBrowserImageCodec(
   if (jpegByEngine) void engineColourProfile();
   const pngByEngine = hasEngineInflate();
   let jpegEncoder = options.engineJpegEncoder ?? true;
+  const encodings = new WeakMap<Picture, Map<number, Promise<Uint8Array | null>>>();
+  const started = (picture: Picture, quality: number) => {
+    let byQuality = encodings.get(picture);
+    if (!byQuality) encodings.set(picture, (byQuality = new Map()));
+    let encoding = byQuality.get(quality);
+    if (!encoding) {
+      encoding = encodeJpegWithEngine(picture, quality).catch(() => null);
+      byQuality.set(quality, encoding);
+    }
+    return encoding;
+  };
   return {
     ...portable,
     ...(hasNestedWorkers() ? { pngLevels: pngLevelsSideBySide } : {}),
     async encodeJpeg(picture, quality) {
-      const engine = jpegEncoder
-        ? await encodeJpegWithEngine(picture, quality).catch(() => null)
-        : null;
+      // The scaled picture's first pass (100) is there for its size and seldom reaches the
+      // target: the pass after it is encoded beside it, on the engine's own threads.
+      if (jpegEncoder && quality === 100) void started(picture, jpegPassAfterFirst);
+      const engine = jpegEncoder ? await started(picture, quality) : null;
       // One that fails once is not asked again for this picture's other passes.
       if (!engine) jpegEncoder = false;
       return engine ?? portable.encodeJpeg(picture, quality);
