@@ -38,7 +38,11 @@ async function fetchPicture(name: string): Promise<Uint8Array> {
 const platform = createWebPlatform();
 const appInfo = new AppInfoService(platform, new SharedPref(platform.preferences));
 const images = new ImageFileService(platform, appInfo);
-const ready = appInfo.init();
+const ready = (async () => {
+  await appInfo.init();
+  // As in the app while a capture tab is on screen, where every picture starts.
+  images.keepCompressionWarm();
+})();
 
 const api = {
   ready: () => ready,

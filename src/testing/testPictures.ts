@@ -167,11 +167,14 @@ const colourTypes = { 1: 0, 2: 4, 3: 2, 4: 6 } as const;
 /**
  * An 8-bit PNG whose row y uses filter `filterOf(y)` (0 none … 4 Paeth), its image data split
  * over `parts` IDAT chunks: what other encoders write, unlike fast-png's unfiltered rows.
+ * `missing` bytes are left off the end of the rows before they are deflated: a file whose data
+ * holds less than its header claims, yet inflates without error.
  */
 export function filteredPng(
   pixels: { width: number; height: number; channels: 1 | 2 | 3 | 4; data: Uint8Array },
   filterOf: (y: number) => number,
   parts = 1,
+  missing = 0,
 ): Uint8Array {
   const { width, height, channels: bpp, data } = pixels;
   const rowBytes = width * bpp;
@@ -195,7 +198,7 @@ export function filteredPng(
       rows[y * (rowBytes + 1) + 1 + i] = (data[y * rowBytes + i] - predicted) & 255;
     }
   }
-  const idat = zlibSync(rows, { level: 6 });
+  const idat = zlibSync(rows.subarray(0, rows.length - missing), { level: 6 });
   const ihdr = new Uint8Array(13);
   new DataView(ihdr.buffer).setUint32(0, width);
   new DataView(ihdr.buffer).setUint32(4, height);

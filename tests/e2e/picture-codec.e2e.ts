@@ -9,9 +9,11 @@ import { createServer, type ViteDevServer } from 'vite';
 import type { EditOption } from '../../src/platform/imageEditor/types';
 import {
   createImageCodec,
+  orientationOf,
   type PortableImageCodec,
 } from '../../src/services/image/codec/ImageCodec';
 import type { Picture } from '../../src/services/image/codec/Picture';
+import { decodePng } from '../../src/services/image/codec/png';
 import { compressPicture } from '../../src/services/image/compressPicture';
 import {
   exifSegment,
@@ -90,6 +92,13 @@ function pixel(jpeg: Uint8Array, x: number, y: number): number[] {
     Array.from(pixels.data.subarray((y * pixels.width + x) * 3, (y * pixels.width + x) * 3 + 3)),
   );
 }
+/** Peak signal-to-noise ratio of 8-bit samples, in dB; Infinity when they are equal. */
+function psnr(a: Uint8Array, b: Uint8Array): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += (a[i] - b[i]) ** 2;
+  return 10 * Math.log10((255 * 255) / (sum / a.length));
+}
+
 const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 24);
 
 /** The luminance quantisation table of a JPEG, in zig-zag order. */
@@ -218,32 +227,126 @@ test.describe('the compression on its Web Worker', () => {
     );
   };
 
-  const cases: [string, () => Uint8Array | Promise<Uint8Array>][] = [
-    ['a photo with a colour profile', p3Photo],
-    ['a colour photo', () => codec.encodeJpeg(photo(1900, 1300, 3), 92)],
-    ['a grey photo', () => codec.encodeJpeg(photo(1500, 1900, 1), 92)],
+  const compressTraced = (image: Uint8Array) =>
+    page.evaluate(
+      ([image, limits]) =>
+        (globalThis as unknown as Harness).pictures.compressTraced(image, limits),
+      [Array.from(image), limits] as const,
+    );
+
+  /** Node's compression, noting every JPEG encoding it asks for. */
+  async function inNode(image: Uint8Array) {
+    const calls: string[] = [];
+    const traced: PortableImageCodec = {
+      ...codec,
+      encodeJpeg(picture, quality) {
+        calls.push(`jpeg ${quality}`);
+        return codec.encodeJpeg(picture, quality);
+      },
+    };
+    return { calls, bytes: await compressPicture(image, request, traced) };
+  }
+
+  const samplesOf = (jpeg: Uint8Array) =>
+    codec.decode(jpeg, 'jpeg', ({ pixels }) => ({ ...pixels, data: pixels.data.slice() }));
+
+  // The Worker writes JPEG with the engine's encoder: other bytes than Node's, by the same rule.
+  // Both encoders are libjpeg-turbo with the standard tables at the same quality and 4:2:0, fed the
+  // same pixels; what differs is rounding in the colour conversion and the DCT. Measured here: the
+  // Worker's JPEG is within 0.02 dB as close to the fitted pixels as Node's, and 44–46 dB from
+  // Node's on the photos, where Node's own q60 and q40 passes lie 31–35 dB apart; so a picture must
+  // be no more than 0.1 dB further from the pixels and, when it is a photo, 40 dB or nearer to
+  // Node's. Noise is no photo: the quantiser magnifies the rounding to 35 dB there (and its passes
+  // lie 19 dB apart), so only the first check holds for it.
+  const cases: [string, () => Uint8Array | Promise<Uint8Array>, number | null][] = [
+    ['a photo with a colour profile', p3Photo, 40],
+    ['a colour photo', () => codec.encodeJpeg(photo(1900, 1300, 3), 92), 40],
+    ['a grey photo', () => codec.encodeJpeg(photo(1500, 1900, 1), 92), 40],
     [
       'a photo to be turned by EXIF',
       () => withSegments(codec.encodeJpeg(photo(1900, 1300, 3), 92), exifSegment(6)),
+      40,
     ],
-    ['an unscaled photo over the target', () => codec.encodeJpeg(noise(700, 500, 3), 95)],
+    [
+      'an unscaled noise picture over the target',
+      () => codec.encodeJpeg(noise(700, 500, 3), 95),
+      null,
+    ],
     // Every row filter, the data over several chunks: the engine's inflate and our unfiltering.
-    ['an RGBA PNG', () => filteredPng(photo(900, 600, 4), (y) => y % 5, 3)],
-    ['an RGB PNG', () => filteredPng(photo(800, 1500, 3), (y) => (y * 7) % 5, 2)],
+    ['an RGB PNG', () => filteredPng(photo(800, 1500, 3), (y) => (y * 7) % 5, 2), 40],
   ];
-  for (const [name, make] of cases) {
-    test(`gives the bytes Node gives for ${name}, from the same pixels`, async () => {
+  for (const [name, make, apart] of cases) {
+    test(`follows Node's passes for ${name}, near Node's JPEG`, async () => {
       const image = await make();
-      const inNode = await compressPicture(image, request, codec);
-      expect(bytesOf(await compress(image))).toEqual(inNode);
+      const node = await inNode(image);
+      const onPage = await compressTraced(image);
+      // The passes the rule runs on the engine's sizes are Node's: same qualities, same stop.
+      expect(onPage.calls).toEqual(node.calls);
+      const worker = bytesOf(await compress(image));
+      // The Worker runs that same rule with that same encoder.
+      expect(worker).toEqual(Uint8Array.from(onPage.bytes));
+      const ours = samplesOf(worker);
+      const theirs = samplesOf(node.bytes);
+      expect([ours.width, ours.height, ours.channels]).toEqual([
+        theirs.width,
+        theirs.height,
+        theirs.channels,
+      ]);
+      if (node.bytes.length <= request.targetSize)
+        expect(worker.length).toBeLessThanOrEqual(request.targetSize);
+      // As close to the fitted pixels as Node's JPEG, and close to Node's JPEG itself.
+      const format = codec.detectFormat(image)!;
+      const fitted = await codec.decodeUpright(
+        image,
+        format,
+        orientationOf(image, format),
+        theirs.width,
+        theirs.height,
+      );
+      expect(psnr(ours.data, fitted.data)).toBeGreaterThanOrEqual(
+        psnr(theirs.data, fitted.data) - 0.1,
+      );
+      if (apart !== null) expect(psnr(ours.data, theirs.data)).toBeGreaterThanOrEqual(apart);
       if (codec.detectFormat(image) !== 'jpeg') return;
-      const size = codec.decode(inNode, 'jpeg', (s) => [s.width, s.height]);
       const decoded = await page.evaluate(
         ([image, w, h]) => (globalThis as unknown as Harness).pictures.decodeBoth(image, w, h),
-        [Array.from(image), size[0], size[1]] as const,
+        [Array.from(image), theirs.width, theirs.height] as const,
       );
       // Through VideoFrame, and through a canvas as engines without it read.
       expect(decoded).toEqual({ byTheEngine: true, same: true, canvas: true });
+    });
+  }
+
+  /** Flat 32-pixel blocks of colour and alpha: level 0 is far over the target, level 2 under it. */
+  const flatBlocks = () =>
+    patterned(1900, 1300, 4, (x, y, c) => {
+      const block = (x >> 5) * 7 + (y >> 5) * 13;
+      return c === 3 ? 64 + ((block * 37) & 191) : (block * (c + 3) * 29) & 255;
+    });
+  const pngCases: [string, () => Uint8Array, string[]][] = [
+    // Every row filter, the data over several chunks: the engine's inflate and our unfiltering.
+    [
+      'a scaled RGBA photo, over the target at every level',
+      () => filteredPng(photo(1900, 1300, 4), (y) => y % 5, 3),
+      ['over', 'over', 'over', 'over', 'over'],
+    ],
+    [
+      'a scaled RGBA PNG of flat blocks that level 2 brings under the target',
+      () => filteredPng(flatBlocks(), (y) => (y + 2) % 5, 2),
+      ['over', 'under'],
+    ],
+  ];
+  for (const [name, make, levels] of pngCases) {
+    test(`gives the bytes Node gives for ${name}`, async () => {
+      const image = make();
+      const inNode = await compressPicture(image, request, codec);
+      // The picture is what the case says: scaled, and over or under the target level by level.
+      const scaled = decodePng(inNode);
+      expect([scaled.width, scaled.height]).toEqual([1052, 720]);
+      const encode = codec.pngEncoder(scaled);
+      const sizes = [0, 2, 4, 6, 8].slice(0, levels.length).map((l) => encode(l).length);
+      expect(sizes.map((n) => (n > request.targetSize ? 'over' : 'under'))).toEqual(levels);
+      expect(bytesOf(await compress(image))).toEqual(inNode);
     });
   }
 

@@ -6,6 +6,7 @@ import type { RecognitionCategory } from '../../models/recognition/RecognitionCa
 import { useRoute } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
 import type { CameraDescription } from '../../platform/camera/types';
+import { useServices } from '../../services/ServicesProvider';
 import { useAppActions } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
 
@@ -65,6 +66,7 @@ export function CaptureTab({ title, categories, pageIndex }: CaptureTabProps) {
     sameState,
   );
   const shown = useShownInHome(pageIndex);
+  const { imageFileService } = useServices();
   const [delayDone, setDelayDone] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setDelayDone(true), cameraDelayMs);
@@ -75,6 +77,21 @@ export function CaptureTab({ title, categories, pageIndex }: CaptureTabProps) {
       clearTimeout(prefetch);
     };
   }, []);
+
+  // A picture may leave for the upload from here at any moment: the compression's worker is kept
+  // warm while the tab is on screen, started once the first screen has settled.
+  useEffect(() => {
+    if (!shown) return;
+    let release: (() => void) | undefined;
+    const timer = setTimeout(
+      () => (release = imageFileService.keepCompressionWarm()),
+      cameraDelayMs * 2,
+    );
+    return () => {
+      clearTimeout(timer);
+      release?.();
+    };
+  }, [shown, imageFileService]);
 
   if (!granted || !camera)
     return (

@@ -14,6 +14,8 @@ export interface CompressRequest {
   readonly targetSize: number;
   /** At most this many JPEG passes. */
   readonly jpegPasses: number;
+  /** The file's bytes where the page holds them already: the worker then reads no file. */
+  readonly bytes?: Uint8Array;
 }
 
 /** The message is shown as it stands; the name survives the copy out of the worker. */

@@ -169,3 +169,40 @@ describe('ImageFileService.classifyDirectory and fileSize', () => {
     expect((await images.fileSize('a/missing.bin')).size).toBeLessThan(0);
   });
 });
+
+describe('ImageFileService: what the compression is handed ahead', () => {
+  it('hands the worker the bytes just saved, once, instead of the file read back', async () => {
+    const picture = jpegOfSize(200_000);
+    const saved = await images.saveImage('a.jpg', picture);
+    // What the file holds now no longer matters for this upload: the page's bytes go.
+    await p.files.writeFile(saved, new Uint8Array(0));
+    const sent = p.files.files.get(await images.compressForUpload(saved))!;
+    expect(codec.decode(sent, 'jpeg', (s) => [s.width, s.height])).toEqual([40, 30]);
+    expect(p.backgroundWorker.calls[0].input).toMatchObject({
+      file: { path: saved },
+      bytes: picture,
+    });
+    // The next upload of that path reads the file, as of any other path.
+    expect(await images.compressForUpload(saved)).toBe(saved);
+    expect(p.backgroundWorker.calls).toHaveLength(1);
+  });
+
+  it('keeps a compression worker warm while asked: again after each run, none once released', async () => {
+    const release = images.keepCompressionWarm();
+    const waiting = () => p.backgroundWorker.warmUps.map((w) => w.waiting);
+    expect(waiting()).toEqual([true]);
+    // The tick's warm-up finds it warm, and ending that leaves it for the tab.
+    images.warmUpCompression()();
+    expect(waiting()).toEqual([true]);
+    await p.files.writeFile('pictures/a.jpg', jpegOfSize(200_000));
+    await images.compressForUpload('pictures/a.jpg');
+    expect(waiting()).toEqual([false, true]);
+    release();
+    expect(waiting()).toEqual([false, false]);
+    // Without a view keeping it, the tick's warm-up is ended by its own end.
+    const end = images.warmUpCompression();
+    expect(waiting()).toEqual([false, false, true]);
+    end();
+    expect(waiting()).toEqual([false, false, false]);
+  });
+});

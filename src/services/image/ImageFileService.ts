@@ -67,6 +67,22 @@ const warmIdleMs = 60_000;
 
 /** Pictures for the recognition upload and the app's working copies of pictures. */
 export class ImageFileService {
+  /**
+   * The compression's worker started ahead and not yet taken by a run; `kept` counts the views
+   * that want one warm for as long as they are shown.
+   */
+  private readonly warm = {
+    waiting: null as null | { end: () => void; until: number },
+    kept: 0,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  };
+
+  /**
+   * The picture saved last, kept until its upload's compression takes it, so that the worker is
+   * handed the bytes instead of reading back the file just written.
+   */
+  private lastSaved: { path: string; bytes: Uint8Array } | null = null;
+
   constructor(
     private readonly p: Pick<Platform, 'backgroundWorker' | 'files'>,
     /** Knows the storage directory once start-up has run. */
@@ -79,12 +95,55 @@ export class ImageFileService {
    * unused; so does an idle minute.
    */
   warmUpCompression(): () => void {
-    return this.p.backgroundWorker.warmUp(compressTask, { idleMs: warmIdleMs });
+    this.warmWorker();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      if (this.warm.kept === 0) this.endWarmWorker();
+    };
+  }
+
+  /**
+   * Keeps a compression worker warm until the returned function is called: started now, started
+   * again after each compression has taken it and after each idle minute. For a view from which a
+   * picture may go to the upload at any moment (a capture tab on screen).
+   */
+  keepCompressionWarm(): () => void {
+    this.warm.kept++;
+    this.warmWorker();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.warm.kept--;
+      if (this.warm.kept === 0) this.endWarmWorker();
+    };
+  }
+
+  private warmWorker(): void {
+    const waiting = this.warm.waiting;
+    if (waiting && Date.now() < waiting.until) return;
+    this.warm.waiting = {
+      end: this.p.backgroundWorker.warmUp(compressTask, { idleMs: warmIdleMs }),
+      until: Date.now() + warmIdleMs,
+    };
+    // A view that keeps it warm gets a new one when the idle time ends this one.
+    clearTimeout(this.warm.timer);
+    if (this.warm.kept > 0) this.warm.timer = setTimeout(() => this.warmWorker(), warmIdleMs);
+  }
+
+  private endWarmWorker(): void {
+    clearTimeout(this.warm.timer);
+    this.warm.waiting?.end();
+    this.warm.waiting = null;
   }
 
   /** The path to upload: `path` itself when small enough, else a compressed copy in "classify". */
   async compressForUpload(path: string): Promise<string> {
-    const { size } = await this.fileSize(path);
+    const held = this.lastSaved?.path === path ? this.lastSaved.bytes : null;
+    this.lastSaved = null;
+    const size = held ? held.length : (await this.fileSize(path)).size;
     if (size < uploadTargetSize) return path;
     const bytes = await this.compressBytes({
       file: { path },
@@ -92,12 +151,15 @@ export class ImageFileService {
       longSideLimit: uploadLongSideLimit,
       targetSize: uploadTargetSize,
       jpegPasses: uploadJpegPasses,
+      ...(held ? { bytes: held } : {}),
     });
     return this.saveImage(`${uuidv1()}${extensionOf(path)}`, bytes);
   }
 
   /** Decodes, fits and re-encodes the file on a background worker of its own. */
   async compressBytes(request: CompressRequest): Promise<Uint8Array> {
+    // The run takes the warm worker, if there is one.
+    this.warm.waiting = null;
     try {
       return await this.p.backgroundWorker.run(compressTask, request);
     } catch (e) {
@@ -106,6 +168,8 @@ export class ImageFileService {
       const known = e instanceof Error ? workerErrors[e.name] : undefined;
       if (known) throw known((e as Error).message);
       throw new CompressFailedError({ cause: e });
+    } finally {
+      if (this.warm.kept > 0) this.warmWorker();
     }
   }
 
@@ -118,6 +182,7 @@ export class ImageFileService {
     const files = this.p.files;
     if (await files.exists(path)) await files.deleteFile(path);
     await files.writeFile(path, bytes);
+    this.lastSaved = { path, bytes };
     return path;
   }
 

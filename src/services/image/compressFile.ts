@@ -25,7 +25,7 @@ export async function compressFile(
   codec.catch(() => {}); // a read failure is what is reported then
   let source: Uint8Array;
   try {
-    source = await files.readFile(request.file.path);
+    source = request.bytes ?? (await files.readFile(request.file.path));
   } catch (e) {
     throw new PictureReadError({ cause: e });
   }

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import {
   exifSegment,
+  filteredPng,
   noise,
   paddedJpeg,
   patterned,
@@ -11,7 +12,7 @@ import {
 
 import { createImageCodec, type ImageCodec, type PortableImageCodec } from './codec/ImageCodec';
 import type { Picture } from './codec/Picture';
-import { decodePng } from './codec/png';
+import { decodePng, pngEncoderFor } from './codec/png';
 import { compressPicture } from './compressPicture';
 import {
   PictureDamagedError,
@@ -191,9 +192,18 @@ describe('compressPicture', () => {
     );
   });
 
-  it('fails with the damaged-picture error for a damaged JPEG', async () => {
-    const damaged = Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x03, 0x00, 0xff, 0xd9]);
-    await expect(compressPicture(damaged, request(), real)).rejects.toThrow(
+  it.each([
+    [
+      'a damaged JPEG',
+      () => Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x03, 0x00, 0xff, 0xd9]),
+    ],
+    // Its data inflates cleanly but ends half a row early: not to be padded with black.
+    [
+      'a PNG holding fewer rows than its header claims',
+      () => filteredPng(noise(40, 30, 4), (y) => y % 5, 1, 80),
+    ],
+  ])('fails with the damaged-picture error for %s', async (_, damaged) => {
+    await expect(compressPicture(damaged(), request(), real)).rejects.toThrow(
       new PictureDamagedError(),
     );
   });
@@ -256,27 +266,46 @@ describe('the target size is the boundary of the passes', () => {
 });
 
 describe('PNG levels encoded side by side', () => {
-  const source = () => pngOf(noise(40, 30, 4));
-  const limits = request({ targetSize: 10 });
-
-  it('give the bytes of the levels encoded one by one', async () => {
-    const alone = await compressPicture(source(), limits, real);
-    const levels: number[][] = [];
-    const sideBySide: ImageCodec = {
-      ...real,
-      pngLevels: async (picture, asked) => {
-        levels.push([...asked]);
-        return asked.map((level) => real.pngEncoder(picture)(level));
-      },
-    };
-    expect(await compressPicture(source(), limits, sideBySide)).toEqual(alone);
-    expect(levels).toEqual([[2, 4, 6, 8]]);
+  // Repeating strokes: every level deflates them shorter than the one before (250, 241, 216 and
+  // 208 bytes), so a wrong level's bytes cannot pass for the right ones.
+  const picture = patterned(40, 30, 4, (x, y, c) => ((x * x + y * 3) % 7) * 30 + c);
+  const level = (n: number) => pngEncoderFor(picture)(n);
+  // Stored unscaled and unpacked: over every target, so the levels always run.
+  const source = () => level(0);
+  const sideBySide = (levels: number[][]): ImageCodec => ({
+    ...real,
+    pngLevels: async (p, asked) => {
+      levels.push([...asked]);
+      return asked.map((l) => real.pngEncoder(p)(l));
+    },
   });
+
+  it('are a picture whose levels all differ', () => {
+    expect(new Set([2, 4, 6, 8].map((n) => level(n).length)).size).toBe(4);
+  });
+
+  it.each([
+    [10, 8],
+    [level(6).length, 6],
+    [level(4).length, 4],
+    [level(2).length, 2],
+  ])(
+    'give the bytes of the levels encoded one by one: target %i stops at level %i',
+    async (targetSize, stop) => {
+      const limits = request({ shortSideLimit: 40, longSideLimit: 40, targetSize });
+      const alone = await compressPicture(source(), limits, real);
+      const levels: number[][] = [];
+      const out = await compressPicture(source(), limits, sideBySide(levels));
+      expect(out).toEqual(alone);
+      expect(out).toEqual(level(stop));
+      expect(levels).toEqual([[2, 4, 6, 8]]);
+    },
+  );
 
   it('fall back to one by one when their workers fail', async () => {
     const { codec, calls } = recording(real);
     const failing: ImageCodec = { ...codec, pngLevels: () => Promise.reject(new Error('no')) };
-    await compressPicture(source(), limits, failing);
+    await compressPicture(source(), request({ targetSize: 10 }), failing);
     expect(calls).toEqual(['png 0', 'png 2', 'png 4', 'png 6', 'png 8']);
   });
 });

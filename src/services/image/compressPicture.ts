@@ -105,7 +105,7 @@ async function shrink(
   const png = picture.channels === 4 ? codec.pngEncoder(picture) : null;
   let working = source;
   if (scaled) {
-    working = png ? png(0) : codec.encodeJpeg(picture, 100);
+    working = png ? png(0) : await codec.encodeJpeg(picture, 100);
     if (working.length <= target) return working;
   }
   // An unscaled picture came here because it is not under the target: its passes always start.
@@ -127,7 +127,7 @@ async function shrink(
     });
   } else {
     for (let pass = 0; pass < request.jpegPasses && over(pass === 0); pass++) {
-      keepShorter(codec.encodeJpeg(picture, jpegPassQuality(pass)));
+      keepShorter(await codec.encodeJpeg(picture, jpegPassQuality(pass)));
     }
   }
   return working;

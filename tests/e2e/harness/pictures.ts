@@ -6,9 +6,14 @@ import type { EditOption } from '../../../src/platform/imageEditor/types';
 import { createWebImageEditor } from '../../../src/platform/imageEditor/web';
 import { createWebPlatform } from '../../../src/platform/web';
 import { AppInfoService } from '../../../src/services/AppInfoService';
-import { decodeJpegWithBrowser } from '../../../src/services/image/codec/browserCodec';
+import {
+  createBrowserImageCodec,
+  decodeJpegWithBrowser,
+} from '../../../src/services/image/codec/browserCodec';
 import { createImageCodec, orientationOf } from '../../../src/services/image/codec/ImageCodec';
+import type { ImageCodec } from '../../../src/services/image/codec/ImageCodec';
 import type { Picture } from '../../../src/services/image/codec/Picture';
+import { compressPicture } from '../../../src/services/image/compressPicture';
 import { ImageFileService } from '../../../src/services/image/ImageFileService';
 import { SharedPref } from '../../../src/services/SharedPref';
 
@@ -56,6 +61,31 @@ const api = {
         jpegPasses: 3,
       }),
     );
+  },
+
+  /**
+   * The compression on this page with the Worker's codec, noting every JPEG encoding it asks for:
+   * the passes the rule ran on the engine's sizes.
+   */
+  async compressTraced(image: number[], limits: { short: number; long: number }) {
+    const codec = await createBrowserImageCodec({ jpegWasm: jpegWasmUrl });
+    const calls: string[] = [];
+    const traced: ImageCodec = {
+      ...codec,
+      encodeJpeg(picture, quality) {
+        calls.push(`jpeg ${quality}`);
+        return codec.encodeJpeg(picture, quality);
+      },
+    };
+    const request = {
+      file: { path: 'unused' },
+      shortSideLimit: limits.short,
+      longSideLimit: limits.long,
+      targetSize: 131072,
+      jpegPasses: 3,
+    };
+    const bytes = await compressPicture(Uint8Array.from(image), request, traced);
+    return { calls, bytes: Array.from(bytes) };
   },
 
   /** The upright pixels at a size from the engine's decoder and from the portable one. */

@@ -33,7 +33,8 @@ export interface ImageCodec {
     width: number,
     height: number,
   ): Promise<Picture>;
-  encodeJpeg(picture: Picture, quality: number): Uint8Array;
+  /** Baseline JPEG at `quality` (1..100); a promise where the engine encodes it. */
+  encodeJpeg(picture: Picture, quality: number): Uint8Array | Promise<Uint8Array>;
   /** An encoder of one RGBA picture at any deflate level 0..9. */
   pngEncoder(picture: Picture): (level: number) => Uint8Array;
   /**
@@ -45,6 +46,7 @@ export interface ImageCodec {
 
 /** The codec that runs the same everywhere (Node, any worker): its decoding is also lent out. */
 export interface PortableImageCodec extends ImageCodec {
+  encodeJpeg(picture: Picture, quality: number): Uint8Array;
   /** Decodes and lends the picture to `read`; its pixels must not be kept after `read` returns. */
   decode<T>(bytes: Uint8Array, format: PictureFormat, read: (picture: StoredPicture) => T): T;
   /** Upright, and sampled by nearest neighbour to `width` × `height`. */

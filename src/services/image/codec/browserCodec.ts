@@ -126,22 +126,65 @@ async function readByVideoFrame(
     if (red === undefined) return null;
     const W = bitmap.width;
     const { row, column } = samplingOf(W, bitmap.height, width, height);
-    const rowsAtOnce = Math.max(1, Math.min(height, Math.floor(STRIP_BYTES / (W * 4))));
-    const strip = new Uint8Array(rowsAtOnce * W * 4);
+    const rowBytes = W * 4;
     const out = new Uint8Array(width * height * channels);
-    let o = 0;
-    for (let y0 = 0; y0 < height; y0 += rowsAtOnce) {
-      const n = Math.min(rowsAtOnce, height - y0);
-      await Promise.all(
-        Array.from({ length: n }, (_, i) =>
-          frame.copyTo(strip.subarray(i * W * 4, (i + 1) * W * 4), {
-            rect: { x: 0, y: row[y0 + i], width: W, height: 1 },
-          }),
-        ),
-      );
-      for (let i = 0; i < n; i++)
-        o = pickColumns(strip, i * W * 4, column, channels, red, 2 - red, out, o);
+    if (width === W && height === bitmap.height) {
+      // Unscaled (a camera frame): the whole frame in one copy.
+      const all = new Uint8Array(rowBytes * height);
+      await frame.copyTo(all);
+      let o = 0;
+      for (let y = 0; y < height; y++)
+        o = pickColumns(all, y * rowBytes, column, channels, red, 2 - red, out, o);
+      return { width, height, channels, data: out };
     }
+    // Sampled rows: one copy per run of rows that lie close together (the rows between come along,
+    // at most as many again), so a mild scale makes a few large copies instead of one a row.
+    const stripRows = Math.max(1, Math.floor(STRIP_BYTES / rowBytes));
+    const strip = new Uint8Array(stripRows * rowBytes);
+    const copies: Promise<unknown>[] = [];
+    const runs: { first: number; count: number; at: number }[] = [];
+    let o = 0;
+    const flush = async () => {
+      await Promise.all(copies);
+      for (const run of runs)
+        for (let i = 0; i < run.count; i++)
+          o = pickColumns(
+            strip,
+            (run.at + row[run.first + i] - row[run.first]) * rowBytes,
+            column,
+            channels,
+            red,
+            2 - red,
+            out,
+            o,
+          );
+      copies.length = 0;
+      runs.length = 0;
+    };
+    let used = 0;
+    for (let y = 0; y < height;) {
+      let count = 1;
+      while (
+        y + count < height &&
+        row[y + count] - row[y] + 1 <= 2 * (count + 1) &&
+        row[y + count] - row[y] + 1 <= stripRows
+      )
+        count++;
+      const span = row[y + count - 1] - row[y] + 1;
+      if (used + span > stripRows) {
+        await flush();
+        used = 0;
+      }
+      copies.push(
+        frame.copyTo(strip.subarray(used * rowBytes, (used + span) * rowBytes), {
+          rect: { x: 0, y: row[y], width: W, height: span },
+        }),
+      );
+      runs.push({ first: y, count, at: used });
+      used += span;
+      y += count;
+    }
+    await flush();
     return { width, height, channels, data: out };
   } finally {
     frame.close();
@@ -248,21 +291,90 @@ async function pngLevelsSideBySide(
   }
 }
 
+/** The quality of the pass after the scaled picture's first (`jpegPassQuality(0)`). */
+const jpegPassAfterFirst = 60;
+
+/** Colour pictures drawn once on a canvas of their own for all their JPEG passes. */
+const canvases = new WeakMap<Picture, OffscreenCanvas>();
+
+function canvasOf(picture: Picture): OffscreenCanvas | null {
+  let canvas = canvases.get(picture);
+  if (canvas) return canvas;
+  const { width, height, data } = picture;
+  canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let p = 0, s = 0, o = 0; p < width * height; p++, s += 3, o += 4) {
+    rgba[o] = data[s];
+    rgba[o + 1] = data[s + 1];
+    rgba[o + 2] = data[s + 2];
+    rgba[o + 3] = 255;
+  }
+  context.putImageData(new ImageData(rgba, width, height), 0, 0);
+  canvases.set(picture, canvas);
+  return canvas;
+}
+
 /**
- * The portable codec, with JPEG decoded by the engine where it can. Its pixels equal the portable
- * decoder's (both are libjpeg-turbo; `npm run bench` compares them on its photographs), so the bytes
- * that come out are the same as in Node.
+ * A colour picture as JPEG by the engine's own encoder (libjpeg-turbo with SIMD in Chromium, about
+ * twice as fast as ours in WebAssembly), or null where the engine writes no JPEG. Its bytes are not
+ * the portable encoder's; `npm run bench` and the journeys check how close they decode.
+ */
+export async function encodeJpegWithEngine(
+  picture: Picture,
+  quality: number,
+): Promise<Uint8Array | null> {
+  if (picture.channels !== 3 || typeof OffscreenCanvas !== 'function') return null;
+  const canvas = canvasOf(picture);
+  if (!canvas) return null;
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  // An engine without a JPEG encoder answers PNG.
+  if (blob.type !== 'image/jpeg') return null;
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * The portable codec, with JPEG decoded by the engine where it can, and colour JPEG encoded by it.
+ * Its decoded pixels equal the portable decoder's (both are libjpeg-turbo; `npm run bench` compares
+ * them on its photographs), so every size and pass is the rule's; PNG comes out as in Node to the
+ * byte, JPEG within the tolerance the bench and the journeys state.
  */
 export async function createBrowserImageCodec(
-  options: { jpegWasm?: string | WebAssembly.Module } = {},
+  options: {
+    jpegWasm?: string | WebAssembly.Module;
+    /** False: JPEG encoded by the portable encoder, as in Node. */
+    engineJpegEncoder?: boolean;
+  } = {},
 ): Promise<ImageCodec> {
   const portable = await createImageCodec(options);
   const jpegByEngine = hasBrowserDecoder();
   if (jpegByEngine) void engineColourProfile();
   const pngByEngine = hasEngineInflate();
+  let jpegEncoder = options.engineJpegEncoder ?? true;
+  const encodings = new WeakMap<Picture, Map<number, Promise<Uint8Array | null>>>();
+  const started = (picture: Picture, quality: number) => {
+    let byQuality = encodings.get(picture);
+    if (!byQuality) encodings.set(picture, (byQuality = new Map()));
+    let encoding = byQuality.get(quality);
+    if (!encoding) {
+      encoding = encodeJpegWithEngine(picture, quality).catch(() => null);
+      byQuality.set(quality, encoding);
+    }
+    return encoding;
+  };
   return {
     ...portable,
     ...(hasNestedWorkers() ? { pngLevels: pngLevelsSideBySide } : {}),
+    async encodeJpeg(picture, quality) {
+      // The scaled picture's first pass (100) is there for its size and seldom reaches the
+      // target: the pass after it is encoded beside it, on the engine's own threads.
+      if (jpegEncoder && quality === 100) void started(picture, jpegPassAfterFirst);
+      const engine = jpegEncoder ? await started(picture, quality) : null;
+      // One that fails once is not asked again for this picture's other passes.
+      if (!engine) jpegEncoder = false;
+      return engine ?? portable.encodeJpeg(picture, quality);
+    },
     async decodeUpright(bytes, format, orientation, width, height) {
       if (format === 'png' && pngByEngine) {
         const pixels = await decodePngWithEngine(bytes).catch(() => null);

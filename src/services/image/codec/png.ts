@@ -1,7 +1,10 @@
 import { decode, type DecodedPng } from 'fast-png';
-import { zlibSync } from 'fflate';
+import { unzlibSync, zlibSync } from 'fflate';
+
+import { pictureFormat } from '../../../lib/pictureHeader';
 
 import type { Picture } from './Picture';
+import { isPlainPng, pngDataLength, pngLayoutOf, unfilter } from './pngData';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -30,12 +33,31 @@ function samples8(png: DecodedPng, perPixel: number): Uint8Array {
   return out;
 }
 
+/** The image data inflated, refused unless it is exactly as long as the header says. */
+function inflated(idat: Uint8Array[], length: number): Uint8Array {
+  const joined = new Uint8Array(idat.reduce((n, part) => n + part.length, 0));
+  idat.reduce((at, part) => (joined.set(part, at), at + part.length), 0);
+  const raw = unzlibSync(joined);
+  // fast-png would pad missing samples with zeros: a cut-off picture is damaged, not black.
+  if (raw.length !== length) throw new Error('PNG data does not match its header');
+  return raw;
+}
+
 /**
  * Decodes a PNG to grey, RGB or RGBA. Every kind of transparency (alpha channel, tRNS key colour or
- * palette alpha) becomes an RGBA picture, so that what was transparent stays so.
+ * palette alpha) becomes an RGBA picture, so that what was transparent stays so. The common kind
+ * (8-bit samples, not interlaced, no palette or key colour) is unfiltered here, faster than
+ * fast-png, which decodes the others.
  */
 export function decodePng(bytes: Uint8Array): Picture {
-  return pictureOfPng(decode(bytes));
+  const layout = pictureFormat(bytes) === 'png' ? pngLayoutOf(bytes) : null;
+  if (!layout) return pictureOfPng(decode(bytes));
+  const raw = inflated(layout.idat, pngDataLength(layout));
+  if (!isPlainPng(layout)) return pictureOfPng(decode(bytes));
+  const { width, height, channels } = layout;
+  const data = unfilter(raw, width, height, channels);
+  if (!data) throw new Error('PNG row filter unknown');
+  return pictureOfPng({ width, height, depth: 8, channels, data } as DecodedPng);
 }
 
 /** The picture of decoded PNG samples, by the rules of `decodePng`. */
