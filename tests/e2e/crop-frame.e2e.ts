@@ -83,6 +83,23 @@ function boxes(page: Page): Promise<{ picture: Box; frame: Box }> {
   });
 }
 
+/** The page's entrance is over: what a finger does is measured in unscaled pixels from here on. */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
 const furthest = (a: Box, b: Box) =>
   Math.max(
     Math.abs(a.x - b.x),
@@ -128,6 +145,9 @@ for (const screen of screens) {
             return furthest(p, f);
           })
           .toBeLessThanOrEqual(1);
+        await settled(page);
+        const { picture: p, frame: f } = await boxes(page);
+        expect(furthest(p, f)).toBeLessThanOrEqual(1);
         await page.getByRole('button', { name: '确定' }).click();
         expect(await storedCropSize(page)).toEqual(upright);
       });
@@ -141,17 +161,16 @@ for (const screen of screens) {
       await pick(page, 'photo.jpg', await photo(picture));
       const frame = page.getByTestId('crop-frame');
       await expect(frame).toBeVisible();
-      await expect
-        .poll(async () => furthest(...(Object.values(await boxes(page)) as [Box, Box])))
-        .toBeLessThanOrEqual(1);
+      await settled(page);
       const { picture: shown } = await boxes(page);
       const scale = shown.width / picture.width;
       const dx = -60;
       const dy = -90;
       const corner = frame.locator('[data-handle="se"]');
       const handle = (await corner.boundingBox())!;
-      const x = handle.x + handle.width / 2;
-      const y = handle.y + handle.height / 2;
+      // Whole pixels: a mouse event reports whole pixels, and the offset must be exactly dx, dy.
+      const x = Math.round(handle.x + handle.width / 2);
+      const y = Math.round(handle.y + handle.height / 2);
       await page.mouse.move(x, y);
       await page.mouse.down();
       await page.mouse.move(x + dx, y + dy, { steps: 4 });
