@@ -1,6 +1,7 @@
 import {
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -75,11 +76,14 @@ export function CropView({ picture, ref }: CropViewProps) {
   const drag = useRef<{ mode: DragMode; x: number; y: number; start: CropRect } | null>(null);
 
   // The crop starts as the whole picture.
-  const rect =
-    picture &&
-    (crop?.of === picture
-      ? crop.rect
-      : { left: 0, top: 0, right: picture.width, bottom: picture.height });
+  const rect = useMemo(
+    () =>
+      picture &&
+      (crop?.of === picture
+        ? crop.rect
+        : { left: 0, top: 0, right: picture.width, bottom: picture.height }),
+    [picture, crop],
+  );
 
   useImperativeHandle(ref, () => ({ crop: () => rect ?? null }), [rect]);
 
