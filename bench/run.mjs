@@ -3,7 +3,8 @@
 // sharp (libvips, the same steps natively) and browser-image-compression (128 KiB target); whether
 // the engine's decoder gives the portable decoder's pixels; what the user waits for after the
 // tick on the crop page (the browser crop, then the compression) for a 12 MP and a 48 MP photo;
-// then the app's start-up beside a bare React page (bench/startup/startup.mjs, also runnable alone).
+// then the app's start-up beside a bare React page (bench/startup/startup.mjs, also runnable alone);
+// then the renderer's memory over rounds of the recognition path (bench/memory/memory.mjs, alone too).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,6 +17,7 @@ import { build, preview } from 'vite';
 import { loadPipeline } from './node/loadPipeline.mjs';
 import { sharpCompress } from './node/sharpPipeline.mjs';
 import { pictures, preparePictures, smokePicture } from './pictures.mjs';
+import { reportMemory } from './memory/memory.mjs';
 import { reportStartup } from './startup/startup.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -310,3 +312,9 @@ fs.writeFileSync(
 
 // --- Start-up: the app's first paint and first tab beside a bare React page (bench/startup) ---
 await reportStartup({ runs: smoke ? 2 : 10, smoke });
+
+// --- Memory: the renderer over ten rounds of pick → crop → result → back (bench/memory) ---
+await reportMemory({
+  rounds: smoke ? 2 : 10,
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+});

@@ -23,6 +23,10 @@ export interface ImageClassifyPageProps {
   imagePath?: string;
 }
 
+function reportCleanUp(error: unknown): void {
+  handleUncaught(error, undefined, 'classify files');
+}
+
 /** Nothing to recognise: the page was opened without its picture or category. */
 class NoPictureError extends Error {
   constructor() {
@@ -51,6 +55,17 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
     };
   }, [service]);
 
+  // The picture a result page shows from here on; every other picture of this recognition (the
+  // crop once uploaded or given up, a compressed copy no result took) goes with the page.
+  const handedOn = useRef<string | null>(null);
+  useEffect(() => {
+    if (!imagePath) return;
+    return () => {
+      if (handedOn.current !== imagePath)
+        void ImageFileService.removeClassifyFile(imagePath).catch(reportCleanUp);
+    };
+  }, [imagePath]);
+
   useEffect(
     () =>
       platform().appLifecycle.addListener((state) => {
@@ -73,21 +88,41 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
     try {
       if (!category || !imagePath) throw new NoPictureError();
       const path = await ImageFileService.compressForUpload(imagePath);
-      const reply = await service.recognize({ category, filePath: path });
-      Analytics.trackOnce('首次返回识别结果').catch((e: unknown) =>
-        handleUncaught(e, undefined, 'analytics'),
-      );
-      if (!stillHere()) return;
-      const result = RecognitionResults.parse(category, reply.data?.result);
-      const outcome = classifyOutcome(category, result, fileUriOf(path), reply.data?.hisId ?? null);
-      if (outcome.kind === 'toast') showToast(outcome.text);
-      else if (route === null || navigator.isCurrent(route))
-        void navigator.pushReplacementNamed(outcome.name, outcome.arguments);
+      let shown = false;
+      try {
+        shown = await recognizeAndShow(category, path);
+      } finally {
+        // A compressed copy that no result page shows is not needed again: a new try makes its own.
+        if (!shown && path !== imagePath)
+          void ImageFileService.removeClassifyFile(path).catch(reportCleanUp);
+      }
     } catch (e) {
       if (stillHere()) toastFailure(e);
     } finally {
       if (stillHere()) setLoading(false);
     }
+  };
+
+  /** Uploads `path` and opens the result; whether a result page now shows `path`. */
+  const recognizeAndShow = async (
+    category: RecognitionCategory,
+    path: string,
+  ): Promise<boolean> => {
+    const reply = await service.recognize({ category, filePath: path });
+    Analytics.trackOnce('首次返回识别结果').catch((e: unknown) =>
+      handleUncaught(e, undefined, 'analytics'),
+    );
+    if (!stillHere()) return false;
+    const result = RecognitionResults.parse(category, reply.data?.result);
+    const outcome = classifyOutcome(category, result, fileUriOf(path), reply.data?.hisId ?? null);
+    if (outcome.kind === 'toast') {
+      showToast(outcome.text);
+      return false;
+    }
+    if (route !== null && !navigator.isCurrent(route)) return false;
+    handedOn.current = path;
+    void navigator.pushReplacementNamed(outcome.name, outcome.arguments);
+    return true;
   };
 
   return (

@@ -116,6 +116,20 @@ export const ImageFileService = {
     return path;
   },
 
+  /**
+   * Removes a picture of a recognition that nothing shows any more; a path outside the "classify"
+   * folder (a picture the app does not own) or a file already gone is left alone.
+   */
+  async removeClassifyFile(path: string): Promise<void> {
+    const storage = AppInfoService.storageDirectory;
+    if (storage === null || !path.startsWith(`${joinPath(storage, 'classify')}/`)) return;
+    try {
+      await platform().files.deleteFile(path);
+    } catch (e) {
+      if (!(e instanceof FileNotFoundError)) throw e;
+    }
+  },
+
   /** The "classify" folder in the storage directory, created when missing. */
   async classifyDirectory(): Promise<string> {
     const storage = AppInfoService.storageDirectory;
