@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform/Platform';
 import { noise, paddedJpeg, patterned, pngOf } from '../../testing/testPictures';
 import { AppInfoService } from '../AppInfoService';
+import { imageCache } from '../imageCache';
 
 import { createImageCodec, type PortableImageCodec } from './codec/ImageCodec';
 import { ImageFileService, UnsupportedOperationError } from './ImageFileService';
@@ -166,5 +167,30 @@ describe('ImageFileService.classifyDirectory and fileSize', () => {
     expect(await ImageFileService.fileSize('a/b.bin')).toEqual({ size: 7 });
     expect(await ImageFileService.fileSize({ path: 'a/b.bin' })).toEqual({ size: 7 });
     expect((await ImageFileService.fileSize('a/missing.bin')).size).toBeLessThan(0);
+  });
+});
+
+describe('ImageFileService.removeClassifyFile', () => {
+  it.each([
+    [
+      'a picture of the "classify" folder, with its cached object URL',
+      'documents/classify/a.jpg',
+      false,
+    ],
+    ['a picture elsewhere, which the app does not own', 'documents/own/a.jpg', true],
+    ['a path that only begins like the folder', 'documents/classify-old/a.jpg', true],
+  ])('removes %s', async (_name, path, kept) => {
+    p.files.files.set(path, Uint8Array.of(1));
+    imageCache.put(`file://${path}`, { url: 'blob:a', bytes: 1 });
+    await ImageFileService.removeClassifyFile(path);
+    expect(p.files.files.has(path)).toBe(kept);
+    expect(imageCache.has(`file://${path}`)).toBe(kept);
+    imageCache.clear();
+  });
+
+  it('takes a file already gone as removed', async () => {
+    await expect(
+      ImageFileService.removeClassifyFile('documents/classify/gone.jpg'),
+    ).resolves.toBeUndefined();
   });
 });

@@ -2,9 +2,10 @@ import jpegWasmUrl from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 import { v1 as uuidv1 } from 'uuid';
 
 import type { BackgroundTask } from '../../platform/backgroundWorker/types';
-import { baseName, FileNotFoundError, joinPath } from '../../platform/files/types';
+import { baseName, FILE_URI_PREFIX, FileNotFoundError, joinPath } from '../../platform/files/types';
 import { platform } from '../../platform/Platform';
 import { AppInfoService } from '../AppInfoService';
+import { imageCache } from '../imageCache';
 
 import {
   CompressFailedError,
@@ -123,6 +124,8 @@ export const ImageFileService = {
   async removeClassifyFile(path: string): Promise<void> {
     const storage = AppInfoService.storageDirectory;
     if (storage === null || !path.startsWith(`${joinPath(storage, 'classify')}/`)) return;
+    // Its object URL goes too: the page's copy of the bytes and what the engine decoded from it.
+    imageCache.delete(FILE_URI_PREFIX + path);
     try {
       await platform().files.deleteFile(path);
     } catch (e) {
