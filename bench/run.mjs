@@ -2,8 +2,10 @@
 // compressForUpload in a Web Worker in headless Chromium beside sharp and browser-image-compression,
 // interleaved round after round, with the app's service in Node as the portable reference
 // (bench/compression.mjs); then the app's start-up beside a bare React page
-// (bench/startup/startup.mjs, also runnable alone).
+// (bench/startup/startup.mjs, also runnable alone); then the renderer's memory over rounds of the
+// recognition path (bench/memory/memory.mjs, alone too).
 import { reportCompression } from './compression.mjs';
+import { reportMemory } from './memory/memory.mjs';
 import { reportStartup } from './startup/startup.mjs';
 
 const args = process.argv.slice(2);
@@ -20,3 +22,9 @@ export const compressionMissed = await reportCompression({
 
 // --- Start-up: the app's first paint and first tab beside a bare React page (bench/startup) ---
 await reportStartup({ runs: smoke ? 2 : 10, smoke });
+
+// --- Memory: the renderer over ten rounds of pick → crop → result → back (bench/memory) ---
+await reportMemory({
+  rounds: smoke ? 2 : 10,
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+});

@@ -230,6 +230,40 @@ async function storedCrops(d) {
   `);
 }
 
+/**
+ * The crop frame covers exactly the picture it shows (within a pixel) once the page's entrance is
+ * over, and stands for the whole picture while untouched.
+ */
+async function frameCoversPicture(d, wholeCrop) {
+  const apart = await waitFor(d, 'the frame over the whole picture', async () => {
+    const found = await d.executeScript(`
+      const route = document.querySelector('[data-route]:not([inert])');
+      const running = document.getAnimations().filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+      );
+      const img = route?.querySelector('[data-testid="crop-picture"]');
+      const frame = route?.querySelector('[data-testid="crop-frame"]');
+      if (running.length || !img || !frame || !img.complete) return null;
+      const p = img.getBoundingClientRect();
+      const f = frame.getBoundingClientRect();
+      return {
+        crop: frame.dataset.crop,
+        apart: Math.max(
+          Math.abs(p.left - f.left),
+          Math.abs(p.top - f.top),
+          Math.abs(p.right - f.right),
+          Math.abs(p.bottom - f.bottom),
+        ),
+      };
+    `);
+    return found ?? false;
+  });
+  if (apart.crop !== wholeCrop)
+    throw new Error(`The untouched frame stands for ${apart.crop}, not ${wholeCrop}`);
+  if (!(apart.apart <= 1))
+    throw new Error(`The crop frame lies ${apart.apart} px from the picture it covers`);
+}
+
 async function signIn() {
   const reply = await fetch(`${api}/app/login`, {
     method: 'POST',
@@ -324,6 +358,7 @@ async function walk(d, appUrl, photoPath, run) {
     'the crop frame',
     async () => (await d.findElements(By.css('[data-testid="crop-frame"]'))).length > 0,
   );
+  await frameCoversPicture(d, '0,0,2400,1800');
   (await button(d, '确定')).click();
   await waitForRoute(d, '/image_classify', 30_000);
   await waitFor(d, 'the picture on the classify page', () =>

@@ -135,13 +135,14 @@ const api = {
     };
     for (let i = 0; i < runs; i++) {
       // The page opens: the editor begins on the picture.
-      const release = platform.imageEditor.prepare?.(bytes);
+      const prepared = platform.imageEditor.prepare(bytes);
+      prepared.preview.catch(() => {}); // the crop below says what went wrong
       await new Promise((resolve) => setTimeout(resolve, lookMs));
       const start = performance.now();
       // The tick: the page starts the compression's worker, then crops.
       images.warmUpCompression();
       const cropped = await platform.imageEditor.memoryToMemory(request);
-      release?.();
+      prepared.release();
       const saved = await images.saveImage(`bench-crop-${i}.jpg`, cropped);
       const cropEnd = performance.now();
       const upload = await images.compressForUpload(saved);

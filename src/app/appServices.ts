@@ -154,6 +154,6 @@ function withNewSession(base: InstallationServices, userRetryTiming?: RetryTimin
       shareSheet: platform.shareSheet,
       log: platform.log,
     }),
-    imageFileService: new ImageFileService(platform, appInfoService),
+    imageFileService: new ImageFileService(platform, appInfoService, base.imageCache),
   };
 }

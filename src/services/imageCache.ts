@@ -103,6 +103,7 @@ export class LocalPictureCache {
     settings: ImageCacheSettings,
   ) {
     settings.onLimits((limits) => this.images.setLimits(limits.maxEntries, limits.maxBytes));
+    settings.onForget((uri) => this.images.delete(uri));
   }
 
   /** The object URL of a "file://" URI when it is in the cache. */

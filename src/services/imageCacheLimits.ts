@@ -13,6 +13,7 @@ export class ImageCacheSettings {
   private current: ImageCacheLimits | null = null;
   private readonly listeners = new Set<(limits: ImageCacheLimits) => void>();
   private made: object | null = null;
+  private readonly forgetting = new Set<(key: string) => void>();
 
   /** Sets the limits of the app's image cache, now or when it is made. */
   setLimits(maxEntries: number, maxBytes: number): void {
@@ -26,6 +27,16 @@ export class ImageCacheSettings {
     this.listeners.add(listener);
     if (this.current) listener(this.current);
     return () => void this.listeners.delete(listener);
+  }
+
+  /** Drops the cached picture of `key` (a file that is gone), once the cache is made. */
+  forget(key: string): void {
+    for (const listener of this.forgetting) listener(key);
+  }
+
+  onForget(listener: (key: string) => void): () => void {
+    this.forgetting.add(listener);
+    return () => void this.forgetting.delete(listener);
   }
 
   /** The app's one cache, made by `make` on first use; later calls get the same one. */

@@ -31,7 +31,7 @@ const notPictures: [string, string, () => Promise<Buffer>][] = [
 ];
 
 for (const [what, name, bytes] of notPictures) {
-  test(`the crop page says the picture failed to load for ${what}, and its tick crops nothing`, async ({
+  test(`the crop page says the picture failed to load for ${what}, and its tick is off`, async ({
     page,
   }) => {
     await page.goto('/');
@@ -39,8 +39,8 @@ for (const [what, name, bytes] of notPictures) {
     await expect(currentPage(page)).toHaveAttribute('data-route', '/image_editor');
     await expect(page.getByText('图片加载失败')).toBeVisible();
     await expect(page.getByTestId('crop-frame')).toHaveCount(0);
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByRole('button', { name: '确定' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: '确定' })).toBeDisabled();
+    await page.getByRole('button', { name: '确定' }).click({ force: true });
     await expect(currentPage(page)).toHaveAttribute('data-route', '/image_editor');
   });
 }

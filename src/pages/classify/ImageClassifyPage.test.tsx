@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
@@ -209,5 +209,56 @@ describe('ImageClassifyPage signed out', () => {
     await pressTick();
     await vi.waitFor(() => expect(bed.fetch.requests).toHaveLength(1));
     expect(bed.fetch.requests[0].headers.get('token')).toBe('new-token');
+  });
+});
+
+describe("ImageClassifyPage's files", () => {
+  beforeEach(() => setUp('tok'));
+
+  // The fake files' storage folder is "documents".
+  const crop = 'documents/classify/crop.jpg';
+  const upload = 'documents/classify/upload.jpg';
+  const unclear = { result: [] };
+  type Case = [string, { compressed: boolean; answer: unknown | null; picture?: string }, string[]];
+  // What is left in the folder once the page has gone, the result page (if any) still showing.
+  it.each<Case>([
+    ['the crop the user gave up on goes', { compressed: false, answer: null }, []],
+    [
+      'the crop uploaded as it is stays with the result page showing it',
+      { compressed: false, answer: sure },
+      [crop],
+    ],
+    [
+      'the crop goes and its compressed upload stays with the result page',
+      { compressed: true, answer: sure },
+      [upload],
+    ],
+    ['both go when the recognition found nothing', { compressed: true, answer: unclear }, []],
+    [
+      'a picture outside the folder is never removed',
+      { compressed: false, answer: null, picture: 'documents/own.jpg' },
+      ['documents/own.jpg'],
+    ],
+  ])('%s', async (_name, { compressed, answer, picture = crop }, left) => {
+    const files = bed.platform.files.files;
+    files.delete(path);
+    files.set(picture, jpeg);
+    vi.spyOn(bed.services.imageFileService, 'compressForUpload').mockImplementation(
+      async (from) => {
+        if (!compressed) return from;
+        files.set(upload, jpeg);
+        return upload;
+      },
+    );
+    if (answer) bed.fetch.on('POST', distUrl, reply(answer));
+    await showPage(RecognitionCategory.plant, picture);
+    if (answer) {
+      await pressTick();
+      await vi.waitFor(() => expect(bed.fetch.requests).toHaveLength(1));
+      await vi.waitFor(() => expect(tick()).not.toHaveAttribute('aria-busy'));
+    }
+    // Gone with the replacement by the result page, or with the cross.
+    cleanup();
+    await vi.waitFor(() => expect([...files.keys()].sort()).toEqual([...left].sort()));
   });
 });

@@ -47,6 +47,18 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
     };
   }, [service]);
 
+  // The picture a result page shows from here on; every other picture of this recognition (the
+  // crop once uploaded or given up, a compressed copy no result took) goes with the page.
+  const handedOn = useRef<string | null>(null);
+  const [reportCleanUp] = useState(() => errorReporter.reporterFor('classify files'));
+  useEffect(() => {
+    if (!imagePath) return;
+    return () => {
+      if (handedOn.current !== imagePath)
+        void imageFileService.removeClassifyFile(imagePath).catch(reportCleanUp);
+    };
+  }, [imagePath, imageFileService, reportCleanUp]);
+
   useEffect(
     () =>
       appLifecycle.addListener((state) => {
@@ -69,19 +81,39 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
     try {
       if (!category || !imagePath) throw new NoPictureError();
       const path = await imageFileService.compressForUpload(imagePath);
-      const reply = await service.recognize({ category, filePath: path });
-      analytics.trackOnce('首次返回识别结果').catch(errorReporter.reporterFor('analytics'));
-      if (!stillHere()) return;
-      const result = RecognitionResults.parse(category, reply.data?.result);
-      const outcome = classifyOutcome(category, result, fileUriOf(path), reply.data?.hisId ?? null);
-      if (outcome.kind === 'toast') toast.show(outcome.text);
-      else if (route === null || navigator.isCurrent(route))
-        void navigator.pushReplacementNamed(outcome.name, outcome.arguments);
+      let shown = false;
+      try {
+        shown = await recognizeAndShow(category, path);
+      } finally {
+        // A compressed copy that no result page shows is not needed again: a new try makes its own.
+        if (!shown && path !== imagePath)
+          void imageFileService.removeClassifyFile(path).catch(reportCleanUp);
+      }
     } catch (e) {
       if (stillHere()) toast.failure(e);
     } finally {
       if (stillHere()) setLoading(false);
     }
+  };
+
+  /** Uploads `path` and opens the result; whether a result page now shows `path`. */
+  const recognizeAndShow = async (
+    category: RecognitionCategory,
+    path: string,
+  ): Promise<boolean> => {
+    const reply = await service.recognize({ category, filePath: path });
+    analytics.trackOnce('首次返回识别结果').catch(errorReporter.reporterFor('analytics'));
+    if (!stillHere()) return false;
+    const result = RecognitionResults.parse(category, reply.data?.result);
+    const outcome = classifyOutcome(category, result, fileUriOf(path), reply.data?.hisId ?? null);
+    if (outcome.kind === 'toast') {
+      toast.show(outcome.text);
+      return false;
+    }
+    if (route !== null && !navigator.isCurrent(route)) return false;
+    handedOn.current = path;
+    void navigator.pushReplacementNamed(outcome.name, outcome.arguments);
+    return true;
   };
 
   return (

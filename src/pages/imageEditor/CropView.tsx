@@ -1,28 +1,33 @@
 import {
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type Ref,
+  type RefObject,
 } from 'react';
 
-import { useElementSize } from '../../components/useElementSize';
-
 import styles from './CropView.module.css';
-import type { CropRect, EditorState } from './cropWithNativeEditor';
+import type { CropRect } from './cropWithNativeEditor';
 import { dragCrop, type DragMode } from './dragCrop';
 
 export interface CropViewHandle {
-  /** The crop as it stands; null until the picture is shown. */
-  editorState(): EditorState | null;
+  /** The crop as it stands, in the whole picture's pixels; null until the picture is shown. */
+  crop(): CropRect | null;
+}
+
+/** What the view shows: a screen-sized copy of a picture of the given (upright) size. */
+export interface ShownPicture {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface CropViewProps {
-  /** The picture's bytes; null while they are being read. */
-  bytes: Uint8Array | null;
-  /** The browser cannot show these bytes as a picture. */
-  onUndecodable?: (bytes: Uint8Array) => void;
+  /** Null while the picture is being prepared. */
+  picture: ShownPicture | null;
   ref?: Ref<CropViewHandle>;
 }
 
@@ -36,88 +41,90 @@ const minScreenSide = 44;
 
 const handles: readonly DragMode[] = ['n', 's', 'e', 'w', 'nw', 'ne', 'sw', 'se'];
 
-// An <img> shows a cut-off JPEG with its missing part grey, and such a picture cannot be cropped:
-// the decoder the crop uses must take it whole. Without that decoder, the image's own decode says.
-async function decodesWhole(img: HTMLImageElement, bytes: Uint8Array): Promise<boolean> {
-  try {
-    if (typeof createImageBitmap === 'function') {
-      (await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]))).close();
-    } else if (typeof img.decode === 'function') {
-      await img.decode();
+/**
+ * The element's laid-out content size, following its changes. Layout sizes, not its box on screen:
+ * a page's entrance scales the whole page for a moment, and the picture is laid out unscaled.
+ */
+function useLayoutSize(ref: RefObject<HTMLElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const keep = (width: number, height: number) =>
+      setSize((old) =>
+        old && old.width === width && old.height === height ? old : { width, height },
+      );
+    if (typeof ResizeObserver === 'undefined') {
+      keep(element.clientWidth, element.clientHeight);
+      return;
     }
-    return true;
-  } catch {
-    return false;
-  }
+    const observer = new ResizeObserver(([entry]) =>
+      keep(entry.contentRect.width, entry.contentRect.height),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
 }
 
 /** The picture shown whole within the view, with a crop rectangle that is dragged by its edges, corners or middle. */
-export function CropView({ bytes, onUndecodable, ref }: CropViewProps) {
+export function CropView({ picture, ref }: CropViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const boxSize = useElementSize(box);
-  const [url, setUrl] = useState<string | null>(null);
-  const [image, setImage] = useState<Size | null>(null);
-  const [crop, setCrop] = useState<CropRect | null>(null);
+  const boxSize = useLayoutSize(box);
+  const [crop, setCrop] = useState<{ of: ShownPicture; rect: CropRect } | null>(null);
   const [touching, setTouching] = useState(false);
   const drag = useRef<{ mode: DragMode; x: number; y: number; start: CropRect } | null>(null);
-  const current = useRef(bytes);
 
-  useEffect(() => {
-    current.current = bytes;
-    if (!bytes) return;
-    const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(objectUrl);
-    setImage(null);
-    setCrop(null);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [bytes]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      editorState: () =>
-        bytes && image && crop
-          ? {
-              rawImageData: bytes,
-              imageWidth: image.width,
-              imageHeight: image.height,
-              cropRect: crop,
-              rotateQuarterTurns: 0,
-            }
-          : null,
-    }),
-    [bytes, image, crop],
+  // The crop starts as the whole picture.
+  const rect = useMemo(
+    () =>
+      picture &&
+      (crop?.of === picture
+        ? crop.rect
+        : { left: 0, top: 0, right: picture.width, bottom: picture.height }),
+    [picture, crop],
   );
 
+  useImperativeHandle(ref, () => ({ crop: () => rect ?? null }), [rect]);
+
   const scale =
-    image && boxSize && image.width > 0 && image.height > 0
-      ? Math.min(boxSize.width / image.width, boxSize.height / image.height)
+    picture && boxSize && picture.width > 0 && picture.height > 0
+      ? Math.min(boxSize.width / picture.width, boxSize.height / picture.height)
       : 0;
-  const offsetX = image && boxSize ? (boxSize.width - image.width * scale) / 2 : 0;
-  const offsetY = image && boxSize ? (boxSize.height - image.height * scale) / 2 : 0;
+  // The picture and the frame are placed from the same numbers, so the frame covers what is cut.
+  const shown =
+    picture && boxSize && scale > 0
+      ? {
+          left: (boxSize.width - picture.width * scale) / 2,
+          top: (boxSize.height - picture.height * scale) / 2,
+          width: picture.width * scale,
+          height: picture.height * scale,
+        }
+      : null;
 
   const startDrag = (mode: DragMode) => (event: ReactPointerEvent<HTMLElement>) => {
-    if (!crop || scale <= 0) return;
+    if (!rect || scale <= 0) return;
     event.preventDefault();
     event.stopPropagation();
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { mode, x: event.clientX, y: event.clientY, start: crop };
+    drag.current = { mode, x: event.clientX, y: event.clientY, start: rect };
     setTouching(true);
   };
   const moveDrag = (event: ReactPointerEvent<HTMLElement>) => {
     const current = drag.current;
-    if (!current || !image || scale <= 0) return;
-    setCrop(
-      dragCrop(
+    if (!current || !picture || scale <= 0) return;
+    setCrop({
+      of: picture,
+      rect: dragCrop(
         current.start,
         current.mode,
         (event.clientX - current.x) / scale,
         (event.clientY - current.y) / scale,
-        image.width,
-        image.height,
+        picture.width,
+        picture.height,
         minScreenSide / scale,
       ),
-    );
+    });
   };
   const endDrag = () => {
     drag.current = null;
@@ -125,45 +132,33 @@ export function CropView({ bytes, onUndecodable, ref }: CropViewProps) {
   };
 
   const frame =
-    crop && scale > 0
+    rect && shown
       ? {
-          left: offsetX + crop.left * scale,
-          top: offsetY + crop.top * scale,
-          width: (crop.right - crop.left) * scale,
-          height: (crop.bottom - crop.top) * scale,
+          left: shown.left + rect.left * scale,
+          top: shown.top + rect.top * scale,
+          width: (rect.right - rect.left) * scale,
+          height: (rect.bottom - rect.top) * scale,
         }
       : null;
 
   return (
     <div ref={box} className={styles.view}>
-      {url && (
+      {picture && shown && (
         <img
           className={styles.picture}
-          src={url}
+          style={shown}
+          src={picture.url}
           alt=""
           draggable={false}
-          onLoad={(event) => {
-            const img = event.currentTarget;
-            const shown = bytes;
-            if (!shown) return;
-            void decodesWhole(img, shown).then((ok) => {
-              if (shown !== current.current) return;
-              const { naturalWidth: width, naturalHeight: height } = img;
-              if (!ok || width <= 0 || height <= 0) return onUndecodable?.(shown);
-              setImage({ width, height });
-              // The crop starts as the whole picture.
-              setCrop({ left: 0, top: 0, right: width, bottom: height });
-            });
-          }}
-          onError={() => bytes && onUndecodable?.(bytes)}
+          data-testid="crop-picture"
         />
       )}
-      {frame && crop && (
+      {frame && rect && (
         <div
           className={touching ? `${styles.frame} ${styles.touching}` : styles.frame}
           style={frame}
           data-testid="crop-frame"
-          data-crop={[crop.left, crop.top, crop.right, crop.bottom].map(Math.round).join(',')}
+          data-crop={[rect.left, rect.top, rect.right, rect.bottom].map(Math.round).join(',')}
           onPointerDown={startDrag('move')}
           onPointerMove={moveDrag}
           onPointerUp={endDrag}

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import type { FakePlatform } from '../../platform/fake';
+import { uploadTargetSize } from '../../services/image/ImageFileService';
 import { createFakeRoute, FakeNavigator, FakeNavigatorScope } from '../../testing/fakeNavigator';
 import { prepareTestServices } from '../../testing/harness';
 import type { TestServices } from '../../testing/testServices';
@@ -25,21 +26,30 @@ beforeEach(async () => {
   navigator = new FakeNavigator([createFakeRoute('/'), editor]);
 });
 
-/** Shows the page and lets the picture "load" at the given size. */
-async function showEditor(width = 400, height = 300) {
-  render(
+// jsdom lays nothing out: the crop view is 400 × 300 on screen.
+beforeEach(() => {
+  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+  const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+  return () => {
+    width.mockRestore();
+    height.mockRestore();
+  };
+});
+
+function renderEditor(path = picturePath, category = RecognitionCategory.bankcard) {
+  return render(
     <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
-      <ImageEditorPage category={RecognitionCategory.bankcard} imagePath={picturePath} />
+      <ImageEditorPage category={category} imagePath={path} />
     </FakeNavigatorScope>,
   );
-  const img = await waitFor(() => {
-    const found = document.querySelector('img[src^="blob:"]');
-    expect(found).not.toBeNull();
-    return found as HTMLImageElement;
-  });
-  Object.defineProperty(img, 'naturalWidth', { value: width });
-  Object.defineProperty(img, 'naturalHeight', { value: height });
-  await act(async () => fireEvent.load(img));
+}
+
+/** Shows the page with the editor's preview of a picture of the given size. */
+async function showEditor(width = 400, height = 300) {
+  p.imageEditor.preview = { width, height };
+  const view = renderEditor();
+  await screen.findByTestId('crop-frame');
+  return view;
 }
 
 const tick = () => screen.getByRole('button', { name: '确定' });
@@ -50,35 +60,78 @@ describe('ImageEditorPage', () => {
     ['keeps a picture that lives outside the cache', 'documents/picture.jpg', true],
   ])('%s', async (_name, path, kept) => {
     p.files.files.set(path, pictureBytes);
-    const { unmount } = render(
-      <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
-        <ImageEditorPage category={RecognitionCategory.bankcard} imagePath={path} />
-      </FakeNavigatorScope>,
-    );
-    await waitFor(() => expect(document.querySelector('img[src^="blob:"]')).not.toBeNull());
+    const { unmount } = renderEditor(path);
+    await screen.findByTestId('crop-frame');
     expect(p.files.files.has(path)).toBe(true);
     unmount();
     await waitFor(() => expect(p.files.files.has(path)).toBe(kept));
   });
 
+  it("shows the editor's screen copy, placed whole in the view, and the frame over exactly it", async () => {
+    await showEditor(800, 1200);
+    const picture = screen.getByTestId('crop-picture');
+    // 800 × 1200 fits 400 × 300 at a quarter: 200 × 300, in the middle.
+    const box = { left: '100px', top: '0px', width: '200px', height: '300px' };
+    expect(picture).toHaveStyle(box);
+    expect(picture.getAttribute('src')).toMatch(/^blob:/);
+    expect(screen.getByTestId('crop-frame')).toHaveStyle(box);
+    expect(screen.getByTestId('crop-frame').dataset.crop).toBe('0,0,800,1200');
+    // The page itself never decodes the picture: no <img> of its bytes.
+    expect(document.querySelectorAll('img[src^="blob:"]')).toHaveLength(1);
+    expect(tick()).toBeEnabled();
+  });
+
   it('has the editor prepare the picture while it is open, and starts the compression at the tick', async () => {
-    const { unmount } = render(
-      <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
-        <ImageEditorPage category={RecognitionCategory.bankcard} imagePath={picturePath} />
-      </FakeNavigatorScope>,
-    );
+    const { unmount } = renderEditor();
     await waitFor(() => expect(p.imageEditor.prepared).toEqual([pictureBytes]));
     expect(p.backgroundWorker.warmUps).toEqual([]);
     unmount();
     expect(p.imageEditor.prepared).toEqual([]);
 
     p.files.files.set(picturePath, pictureBytes); // removed with the page as its cache copy
+    // A crop large enough to be compressed for the upload.
+    p.imageEditor.answer = new Uint8Array(uploadTargetSize);
     await showEditor();
     await act(async () => fireEvent.click(tick()));
     await waitFor(() => expect(navigator.methods).toContain('pushReplacementNamed'));
     expect(p.backgroundWorker.warmUps).toEqual([
       { task: 'compress-image', hint: undefined, waiting: true },
     ]);
+  });
+
+  it.each([
+    [
+      'a crop small enough to be uploaded as it is',
+      () => (p.imageEditor.answer = new Uint8Array(uploadTargetSize - 1)),
+    ],
+    ['a failed crop', () => (p.imageEditor.answer = new Error('editor crashed'))],
+    ['a crop the user left', () => (p.imageEditor.hold = true)],
+  ])('ends the compression worker it started for %s', async (_name, arrange) => {
+    arrange();
+    await showEditor();
+    await act(async () => fireEvent.click(tick()));
+    if (p.imageEditor.hold) {
+      navigator.pop();
+      await act(async () => p.imageEditor.release());
+    }
+    await waitFor(() => expect(p.backgroundWorker.warmUps).toHaveLength(1));
+    await waitFor(() =>
+      expect(p.backgroundWorker.warmUps).toEqual([
+        { task: 'compress-image', hint: undefined, waiting: false },
+      ]),
+    );
+  });
+
+  it('lets go of the decoded picture while the app is off screen, and prepares it again on return', async () => {
+    await showEditor();
+    expect(p.imageEditor.prepared).toEqual([pictureBytes]);
+    await act(async () => p.appLifecycle.emit('inactive', 'hidden', 'paused'));
+    expect(p.imageEditor.prepared).toEqual([]);
+    // The picture stays on screen: its copy is not the decoded photograph.
+    expect(screen.getByTestId('crop-picture')).toBeInTheDocument();
+    await act(async () => p.appLifecycle.emit('resumed'));
+    expect(p.imageEditor.prepared).toEqual([pictureBytes]);
+    expect(p.imageEditor.preparations).toHaveLength(2);
   });
 
   it('shows the title on black without a back button, and the cross leaves as back does', async () => {
@@ -114,10 +167,7 @@ describe('ImageEditorPage', () => {
   });
 
   it('sends the crop rectangle the user dragged, in picture pixels', async () => {
-    // jsdom lays nothing out: the crop view is 400 × 300 on screen, the picture 800 × 600.
-    const box = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue({ width: 400, height: 300 } as DOMRect);
+    // The picture is 800 × 600: shown at half its size.
     await showEditor(800, 600);
     const frame = screen.getByTestId('crop-frame');
     expect(frame.dataset.crop).toBe('0,0,800,600');
@@ -135,7 +185,6 @@ describe('ImageEditorPage', () => {
     expect(p.imageEditor.calls[0].options).toEqual([
       { type: 'clip', value: { x: 0, y: 0, width: 600, height: 500 } },
     ]);
-    box.mockRestore();
   });
 
   it('starts one crop for two quick presses and is usable again after a failure', async () => {
@@ -203,51 +252,66 @@ describe('ImageEditorPage', () => {
     await waitFor(() => expect(tick()).not.toHaveAttribute('aria-busy'));
   });
 
+  const tooLarge = () =>
+    Object.assign(new Error('图片过大，最多支持5000万像素'), { name: 'PictureTooLargeError' });
+  /** A PNG header claiming `width` × `height`, and nothing after it. */
+  const pngHeader = (width: number, height: number) => {
+    const b = new Uint8Array(33);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(b.buffer).setUint32(16, width);
+    new DataView(b.buffer).setUint32(20, height);
+    return b;
+  };
   it.each([
-    ['no bytes at all', new Uint8Array(), null],
-    ['bytes the browser cannot show', pictureBytes, 'error'],
-    ['bytes that load but do not decode', pictureBytes, 'decode'],
-  ] as const)(
-    'shows the load failure for %s, and the tick crops nothing',
-    async (_n, bytes, how) => {
-      p.files.files.set(picturePath, bytes);
-      const decode = vi.fn(() =>
-        how === 'decode'
-          ? Promise.reject(new DOMException('bad', 'EncodingError'))
-          : Promise.resolve(),
-      );
-      render(
-        <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
-          <ImageEditorPage category={RecognitionCategory.general} imagePath={picturePath} />
-        </FakeNavigatorScope>,
-      );
-      if (how) {
-        const img = await waitFor(() => {
-          const found = document.querySelector('img[src^="blob:"]');
-          expect(found).not.toBeNull();
-          return found as HTMLImageElement;
-        });
-        Object.assign(img, { decode });
-        Object.defineProperty(img, 'naturalWidth', { value: how === 'decode' ? 40 : 0 });
-        Object.defineProperty(img, 'naturalHeight', { value: how === 'decode' ? 30 : 0 });
-        await act(async () => (how === 'error' ? fireEvent.error(img) : fireEvent.load(img)));
-      }
-      expect(await screen.findByText('图片加载失败')).toBeInTheDocument();
-      expect(screen.queryByTestId('crop-frame')).toBeNull();
-      await act(async () => fireEvent.click(tick()));
-      expect(p.imageEditor.calls).toEqual([]);
-      await waitFor(() => expect(p.log.errors.join('\n')).toContain('no picture to crop'));
-    },
-  );
+    ['no bytes at all', new Uint8Array(), null, '图片加载失败', false],
+    [
+      'a picture the editor cannot decode whole',
+      pictureBytes,
+      Object.assign(new Error('bad'), { name: 'EncodingError' }),
+      '图片加载失败',
+      true,
+    ],
+    [
+      'a picture the editor finds too large',
+      pictureBytes,
+      tooLarge(),
+      '图片过大，最多支持5000万像素',
+      true,
+    ],
+    [
+      'a header over the pixel limit',
+      pngHeader(20000, 20000),
+      null,
+      '图片过大，最多支持5000万像素',
+      false,
+    ],
+  ] as const)('shows why for %s, with the tick off', async (_n, bytes, failure, text, decodes) => {
+    p.files.files.set(picturePath, bytes);
+    if (failure) p.imageEditor.preview = failure;
+    renderEditor(picturePath, RecognitionCategory.general);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByTestId('crop-frame')).toBeNull();
+    expect(screen.queryByTestId('crop-picture')).toBeNull();
+    expect(tick()).toBeDisabled();
+    // Refused before anything decodes it where the bytes say enough.
+    expect(p.imageEditor.preparations).toHaveLength(decodes ? 1 : 0);
+    await act(async () => fireEvent.click(tick()));
+    expect(p.imageEditor.calls).toEqual([]);
+  });
+
+  it('keeps the tick off while the picture is being prepared', async () => {
+    p.imageEditor.preview = null;
+    renderEditor();
+    await waitFor(() => expect(p.imageEditor.prepared).toEqual([pictureBytes]));
+    expect(tick()).toBeDisabled();
+    expect(screen.queryByText('图片加载失败')).toBeNull();
+  });
 
   it('says so when the picture cannot be read', async () => {
     p.files.files.delete(picturePath);
-    render(
-      <FakeNavigatorScope navigator={navigator} route={navigator.current} services={services}>
-        <ImageEditorPage category={RecognitionCategory.general} imagePath={picturePath} />
-      </FakeNavigatorScope>,
-    );
+    renderEditor(picturePath, RecognitionCategory.general);
     expect(await screen.findByText('图片加载失败')).toBeInTheDocument();
+    expect(tick()).toBeDisabled();
     await act(async () => fireEvent.click(tick()));
     expect(p.imageEditor.calls).toEqual([]);
   });

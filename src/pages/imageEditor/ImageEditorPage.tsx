@@ -2,16 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 import { v1 as uuidv1 } from 'uuid';
 
 import { AppBar } from '../../components/AppBar';
+import { checkPixelLimit, pictureHeaderSize } from '../../lib/pictureHeader';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
+import type { PreparedPicture } from '../../platform/imageEditor/types';
+import type { Platform } from '../../platform/Platform';
 import type { AppServices } from '../../services/AppServices';
+import { uploadTargetSize } from '../../services/image/ImageFileService';
 import { useServices } from '../../services/ServicesProvider';
 import { CrossTickBar } from '../shared/CrossTickBar';
 
 import { classifyRouteArguments } from './classifyRouteArguments';
-import { CropView, type CropViewHandle } from './CropView';
-import { cropWithNativeEditor } from './cropWithNativeEditor';
+import { CropView, type CropViewHandle, type ShownPicture } from './CropView';
+import { cropWithNativeEditor, type EditorState } from './cropWithNativeEditor';
 import styles from './ImageEditorPage.module.css';
 
 export interface ImageEditorPageProps {
@@ -65,6 +69,77 @@ function useCacheCopyRemoval(
   }, [path, files, appInfoService, reportFailure]);
 }
 
+type Preparation =
+  | { readonly state: 'preparing' }
+  | { readonly state: 'ready'; readonly picture: ShownPicture }
+  /** `reason` is shown instead of the load failure when there is one. */
+  | { readonly state: 'failed'; readonly reason: string | null };
+
+const preparing: Preparation = { state: 'preparing' };
+
+/** The person's reason for a picture that does not reach the crop, where the app has one. */
+function reasonOf(error: unknown): string | null {
+  return error instanceof Error && error.name === 'PictureTooLargeError' ? error.message : null;
+}
+
+/**
+ * Has the editor decode the picture, once and away from the page, while the person chooses the
+ * crop; that decode answers whether the picture decodes whole and the screen-sized copy shown.
+ * A picture over the pixel limit is refused by its header before anything decodes it. The decoded
+ * picture is let go when the app leaves the screen or the page goes.
+ */
+function usePreparedPicture(
+  platform: Pick<Platform, 'imageEditor' | 'appLifecycle'>,
+  bytes: Uint8Array | null,
+): Preparation {
+  const [state, setState] = useState<{ bytes: Uint8Array; preparation: Preparation } | null>(null);
+  useEffect(() => {
+    if (!bytes) return;
+    const settle = (preparation: Preparation) => setState({ bytes, preparation });
+    if (bytes.byteLength === 0) return settle({ state: 'failed', reason: null });
+    const header = pictureHeaderSize(bytes);
+    try {
+      if (header) checkPixelLimit(header);
+    } catch (e) {
+      return settle({ state: 'failed', reason: reasonOf(e) });
+    }
+    let held: PreparedPicture | null = null;
+    let url: string | null = null;
+    const begin = () => {
+      const mine = platform.imageEditor.prepare(bytes);
+      held = mine;
+      mine.preview.then(
+        ({ width, height, picture }) => {
+          if (held !== mine || url) return;
+          url = URL.createObjectURL(picture);
+          settle({ state: 'ready', picture: { url, width, height } });
+        },
+        (error: unknown) => {
+          if (held !== mine || url) return;
+          settle({ state: 'failed', reason: reasonOf(error) });
+        },
+      );
+    };
+    const letGo = () => {
+      const mine = held;
+      held = null;
+      mine?.release();
+    };
+    begin();
+    const stopListening = platform.appLifecycle.addListener((next) => {
+      if (next === 'resumed') {
+        if (!held) begin();
+      } else if (next === 'hidden' || next === 'paused' || next === 'detached') letGo();
+    });
+    return () => {
+      stopListening();
+      letGo();
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [bytes, platform]);
+  return state?.bytes === bytes && bytes ? state.preparation : preparing;
+}
+
 /** Cuts the photographed or picked picture down to the object, then hands it to the classify page. */
 export function ImageEditorPage({ category, imagePath }: ImageEditorPageProps) {
   const navigator = useNavigator();
@@ -74,50 +149,67 @@ export function ImageEditorPage({ category, imagePath }: ImageEditorPageProps) {
   const { platform, imageFileService } = services;
   const [reportFailure] = useState(() => services.errorReporter.reporterFor('image editor'));
   const { bytes, failed: unreadable } = usePictureBytes(services, imagePath, reportFailure);
-  // The browser could not show the bytes (no picture, a format it cannot decode, a broken file).
-  const [undecodable, setUndecodable] = useState<Uint8Array | null>(null);
-  const failed =
-    unreadable || (bytes !== null && (bytes.byteLength === 0 || undecodable === bytes));
+  const preparation = usePreparedPicture(platform, bytes);
+  const failed = unreadable || preparation.state === 'failed';
+  const picture = preparation.state === 'ready' ? preparation.picture : null;
   useCacheCopyRemoval(services, imagePath, reportFailure);
-  // The editor begins on the picture while the person chooses the crop.
-  useEffect(() => (bytes ? platform.imageEditor.prepare?.(bytes) : undefined), [bytes, platform]);
   const left = () => route !== null && !navigator.isCurrent(route);
 
   const confirmCrop = async () => {
-    const state = cropView.current?.editorState();
-    if (!state) throw new Error('The crop view has no picture to crop yet');
+    const crop = cropView.current?.crop();
+    if (!bytes || !picture || !crop) throw new Error('The crop view has no picture to crop yet');
     if (!category) throw new Error('The image editor was opened without a category');
-    // The crop's upload is compressed next: its worker starts while the crop is made.
-    imageFileService.warmUpCompression();
-    const reply = await cropWithNativeEditor(platform, state);
-    if (!(reply instanceof Uint8Array) || reply.byteLength === 0)
-      throw new Error('The image editor answered no picture');
-    // The user may have left with the cross meanwhile: then nothing would use the crop.
-    if (left()) return;
-    const cropped = new Uint8Array(reply);
-    const path = await imageFileService.saveImage(`${uuidv1()}.jpg`, cropped);
-    if (left()) {
-      await platform.files.deleteFile(path);
-      return;
+    const state: EditorState = {
+      rawImageData: bytes,
+      imageWidth: picture.width,
+      imageHeight: picture.height,
+      cropRect: crop,
+      rotateQuarterTurns: 0,
+    };
+    // The crop's upload is compressed next: its worker starts while the crop is made, and ends
+    // again when no compression will take it.
+    const endCompression = imageFileService.warmUpCompression();
+    try {
+      const reply = await cropWithNativeEditor(platform, state);
+      if (!(reply instanceof Uint8Array) || reply.byteLength === 0)
+        throw new Error('The image editor answered no picture');
+      // The user may have left with the cross meanwhile: then nothing would use the crop.
+      if (left()) return endCompression();
+      const cropped = new Uint8Array(reply);
+      // A crop this small is uploaded as it is.
+      if (cropped.byteLength < uploadTargetSize) endCompression();
+      const path = await imageFileService.saveImage(`${uuidv1()}.jpg`, cropped);
+      if (left()) {
+        endCompression();
+        await platform.files.deleteFile(path);
+        return;
+      }
+      void routes.imageClassify.replace(navigator, classifyRouteArguments(category, path));
+    } catch (e) {
+      endCompression();
+      throw e;
     }
-    void routes.imageClassify.replace(navigator, classifyRouteArguments(category, path));
   };
 
+  const reason = preparation.state === 'failed' ? preparation.reason : null;
   return (
     <div className={styles.page}>
       <AppBar title="图片裁剪" leading={null} variant="dark" />
       <div className={styles.cropArea}>
         {failed ? (
-          <p className={styles.failed}>图片加载失败</p>
+          <p className={styles.failed} role={reason ? 'alert' : undefined}>
+            {reason ?? '图片加载失败'}
+          </p>
         ) : (
-          <CropView ref={cropView} bytes={bytes} onUndecodable={setUndecodable} />
+          <CropView ref={cropView} picture={picture} />
         )}
       </div>
       <CrossTickBar
         cancelLabel="取消"
         onCancel={() => void navigator.maybePop().catch(reportFailure)}
         confirmLabel="确定"
-        confirm={confirmCrop}
+        // Nothing to crop: the tick is plainly off rather than doing nothing.
+        confirm={picture ? confirmCrop : null}
         onConfirmFailure={reportFailure}
       />
     </div>

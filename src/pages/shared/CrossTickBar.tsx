@@ -8,8 +8,8 @@ export interface CrossTickBarProps {
   cancelLabel: string;
   onCancel: () => void;
   confirmLabel: string;
-  /** Runs once at a time; the tick takes no press meanwhile. */
-  confirm: () => Promise<unknown>;
+  /** Runs once at a time; the tick takes no press meanwhile. Null: the tick is disabled. */
+  confirm: (() => Promise<unknown>) | null;
   /** Where a failed confirmation goes; without it the app's unhandled-error hook gets it. */
   onConfirmFailure?: (error: unknown) => void;
 }

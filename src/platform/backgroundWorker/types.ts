@@ -31,19 +31,25 @@ export interface BackgroundTask<I, O> {
 
 /**
  * What a worker script may do before its run: set up (its WebAssembly instance, its file store)
- * and begin on `hint`, a copy of what the caller already knows of the coming input.
+ * and begin on `hint`, a copy of what the caller already knows of the coming input. What it
+ * answers (awaited when a promise) is copied back to the warm-up's `onAnswer`.
  */
 export type BackgroundWarmUp = (
   files: Files,
   webAssembly: WebAssembly.Module | undefined,
   hint: unknown,
-) => void;
+) => unknown;
 
 export interface WarmUpOptions {
   /** Copied to the worker's warm-up (see `BackgroundWarmUp`). */
   readonly hint?: unknown;
   /** A warm worker no run has taken within this time is ended. */
   readonly idleMs: number;
+  /**
+   * Gets what the worker's warm-up answered, or why it failed (the worker broke, or its warm-up
+   * threw); neither comes once the warm worker was ended.
+   */
+  readonly onAnswer?: (answer: { value: unknown } | { error: unknown }) => void;
 }
 
 /** Runs one function on a worker with its own memory: the input copied in, the result copied back. */

@@ -4,7 +4,7 @@ import type { BackgroundTask, WarmUpOptions } from './types';
 
 interface Served<I, O> {
   run(input: I, webAssembly?: WebAssembly.Module): Promise<O>;
-  warmUp(webAssembly: WebAssembly.Module | undefined, hint: unknown): Promise<void>;
+  warmUp(webAssembly: WebAssembly.Module | undefined, hint: unknown): Promise<unknown>;
 }
 
 /** A started worker, its calls and the promise that fails when it breaks. */
@@ -74,19 +74,26 @@ async function runOnce<I, O>(
 export function warmUpWorker<I, O>(task: BackgroundTask<I, O>, options: WarmUpOptions): () => void {
   warm.get(task.name)?.end();
   const started = start(task);
+  let ended = false;
   const end = () => {
     clearTimeout(timer);
     if (warm.get(task.name)?.started !== started) return; // taken by a run, or replaced
     warm.delete(task.name);
+    ended = true;
     started.worker.terminate();
   };
   const timer = setTimeout(end, options.idleMs);
   warm.set(task.name, { started: started as Started<unknown, unknown>, end });
   const url = task.webAssemblyUrl;
   void (url ? compiledModule(url) : Promise.resolve(undefined))
-    .then((webAssembly) => started.served.warmUp(webAssembly, options.hint))
-    // A worker that cannot take the module still runs; the run itself says what went wrong.
-    .catch(() => {});
+    .then((webAssembly) =>
+      Promise.race([started.served.warmUp(webAssembly, options.hint), started.broken]),
+    )
+    .then(
+      (value) => ended || options.onAnswer?.({ value }),
+      // A worker that cannot take the module still runs; the run itself says what went wrong.
+      (error: unknown) => ended || options.onAnswer?.({ error }),
+    );
   return end;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { clipWithin, planEdit, quarterTurns } from './editImage';
+import { clipWithin, planEdit, previewSize, quarterTurns } from './editImage';
 
 describe('clipWithin', () => {
   it.each([
@@ -82,5 +82,24 @@ describe('planEdit', () => {
     ],
   ])('folds %s into one clip and one turn', (_name, options, expected, turns) => {
     expect(planEdit(40, 30, options)).toEqual({ clip: expected, turns });
+  });
+});
+
+describe('previewSize', () => {
+  const phone = { short: 1080, long: 2340 };
+  it.each([
+    ['a portrait photo, by its short side', 3000, 4000, phone, { width: 1080, height: 1440 }],
+    ['a landscape photo, by its short side', 4000, 3000, phone, { width: 1440, height: 1080 }],
+    ['a long strip, by its long side', 1000, 8000, phone, { width: 293, height: 2340 }],
+    ['a picture smaller than the screen, as it is', 640, 480, phone, { width: 640, height: 480 }],
+    [
+      'a thin line, never below a pixel',
+      20000,
+      1,
+      { short: 100, long: 200 },
+      { width: 200, height: 1 },
+    ],
+  ])('fits %s', (_name, width, height, screen, expected) => {
+    expect(previewSize(width, height, screen)).toEqual(expected);
   });
 });

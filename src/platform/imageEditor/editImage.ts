@@ -1,6 +1,13 @@
 import { checkPixelLimit, PictureDamagedError, pictureHeaderSize } from '../../lib/pictureHeader';
 
-import { EditFormat, ImageEditError, type EditOption, type EditRequest } from './types';
+import {
+  EditFormat,
+  ImageEditError,
+  type EditOption,
+  type EditRequest,
+  type PicturePreview,
+  type PrepareHint,
+} from './types';
 
 /** The part of a clip that lies on the picture; nothing left of it is an error. */
 export function clipWithin(
@@ -147,13 +154,55 @@ async function decode(image: Uint8Array): Promise<ImageBitmap> {
   }
 }
 
+/** The size of a preview of a `width` × `height` picture on `screen`: never larger than the picture. */
+export function previewSize(
+  width: number,
+  height: number,
+  screen: { short: number; long: number },
+): { width: number; height: number } {
+  const scale = Math.min(
+    1,
+    screen.short / Math.min(width, height),
+    screen.long / Math.max(width, height),
+  );
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/** A screen-sized copy of the decoded picture, as a JPEG the page's <img> decodes cheaply. */
+async function previewOf(
+  picture: ImageBitmap,
+  screen: { short: number; long: number },
+): Promise<PicturePreview> {
+  const { width, height } = picture;
+  const size = previewSize(width, height, screen);
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new ImageEditError('无法编辑图片');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(picture, 0, 0, size.width, size.height);
+  return {
+    width,
+    height,
+    picture: await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }),
+  };
+}
+
 // The picture a crop page has open, decoded while the person chooses the crop; one per worker.
 let prepared: Promise<ImageBitmap> | null = null;
 
-/** Begins decoding the picture whose edit is coming; `editImage` takes it when told so. */
-export function prepareImage(image: Uint8Array): void {
-  prepared = decode(image);
-  prepared.catch(() => {}); // the edit reports it
+/**
+ * Decodes the picture whose edit is coming, which `editImage` takes when told so, and answers its
+ * preview from that same decode: the only full decode of it at a time.
+ */
+export function prepareImage({ image, screen }: PrepareHint): Promise<PicturePreview> {
+  const decoding = decode(image);
+  prepared = decoding;
+  decoding.catch(() => {}); // the preview reports it; the edit again
+  // Drawn before an edit that takes the picture can close it: this continuation comes first.
+  return decoding.then((picture) => previewOf(picture, screen));
 }
 
 /**
@@ -161,9 +210,11 @@ export function prepareImage(image: Uint8Array): void {
  * With `usePrepared`, the picture handed to `prepareImage` is the request's.
  */
 export async function editImage(request: EditRequest, usePrepared = false): Promise<Uint8Array> {
-  const ready = usePrepared ? prepared : null;
+  const held = prepared;
   prepared = null;
-  const picture = await (ready ?? decode(request.image));
+  // Another picture held decoded goes before this one decodes: one full decode at a time.
+  if (held && !usePrepared) (await held.catch(() => null))?.close();
+  const picture = await (usePrepared && held ? held : decode(request.image));
   let canvas: OffscreenCanvas;
   try {
     const plan = planEdit(picture.width, picture.height, request.options);

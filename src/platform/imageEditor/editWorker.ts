@@ -2,11 +2,9 @@
 import { serveBackgroundTask } from '../backgroundWorker/host';
 
 import { editImage, prepareImage } from './editImage';
-import type { EditInput } from './types';
+import type { EditInput, PrepareHint } from './types';
 
 serveBackgroundTask(
   (input: EditInput) => editImage(input.request, input.prepared),
-  (_files, _webAssembly, hint) => {
-    if (hint instanceof Uint8Array) prepareImage(hint);
-  },
+  (_files, _webAssembly, hint) => prepareImage(hint as PrepareHint),
 );

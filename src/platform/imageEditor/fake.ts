@@ -1,4 +1,4 @@
-import type { EditRequest, ImageEditorChannel } from './types';
+import type { EditRequest, ImageEditorChannel, PicturePreview } from './types';
 
 export interface FakeImageEditor extends ImageEditorChannel {
   calls: EditRequest[];
@@ -8,6 +8,10 @@ export interface FakeImageEditor extends ImageEditorChannel {
   hold: boolean;
   /** The pictures handed to `prepare` and not let go yet. */
   prepared: Uint8Array[];
+  /** Every picture handed to `prepare`, in order. */
+  preparations: Uint8Array[];
+  /** What `prepare` answers as the preview; an error makes it fail, null keeps it waiting. */
+  preview: { width: number; height: number } | Error | null;
   release(): void;
 }
 
@@ -18,10 +22,25 @@ export function createFakeImageEditor(): FakeImageEditor {
     answer: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
     hold: false,
     prepared: [],
+    preparations: [],
+    preview: { width: 400, height: 300 },
     prepare(image) {
       fake.prepared.push(image);
-      return () => {
-        fake.prepared = fake.prepared.filter((held) => held !== image);
+      fake.preparations.push(image);
+      const answer = fake.preview;
+      return {
+        preview:
+          answer === null
+            ? new Promise<PicturePreview>(() => {})
+            : answer instanceof Error
+              ? Promise.reject(answer)
+              : Promise.resolve({
+                  ...answer,
+                  picture: new Blob([image as Uint8Array<ArrayBuffer>]),
+                }),
+        release: () => {
+          fake.prepared = fake.prepared.filter((held) => held !== image);
+        },
       };
     },
     release() {

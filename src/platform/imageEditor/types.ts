@@ -31,14 +31,42 @@ export class ImageEditError extends Error {
   }
 }
 
+/** The picture a crop page shows: its upright size and a copy of it decoded to fit the screen. */
+export interface PicturePreview {
+  /** The whole picture's size, upright by its own orientation. */
+  readonly width: number;
+  readonly height: number;
+  /** The copy to show, upright, at most the screen's pixels on a side. */
+  readonly picture: Blob;
+}
+
+/** A picture the editor holds decoded for its coming edit. */
+export interface PreparedPicture {
+  /**
+   * Resolves once the whole picture decoded; rejects when it cannot be (a `PictureTooLargeError`
+   * or `PictureDamagedError` by name, or whatever stopped the decoder).
+   */
+  readonly preview: Promise<PicturePreview>;
+  /** Lets go of the decoded picture; a preview not answered yet never comes. */
+  release(): void;
+}
+
 /** The native image editor: edits a picture held in memory and answers the new picture's bytes. */
 export interface ImageEditorChannel {
   memoryToMemory(request: EditRequest): Promise<Uint8Array>;
   /**
-   * Where the editor can: begins on the picture whose edit is coming (a crop page has it open), so
-   * that `memoryToMemory` for these very bytes finds it decoded. The returned function lets go.
+   * Decodes the picture whose edit is coming (a crop page has it open), once and away from the
+   * page: that decode answers the preview the page shows, and `memoryToMemory` for these very bytes
+   * takes it until it is released.
    */
-  prepare?(image: Uint8Array): () => void;
+  prepare(image: Uint8Array): PreparedPicture;
+}
+
+/** What the editor's worker is given to prepare: the picture and the screen the preview fits. */
+export interface PrepareHint {
+  image: Uint8Array;
+  /** The screen's sides in device pixels, whichever way the phone is held. */
+  screen: { short: number; long: number };
 }
 
 /** What the web editor's worker is given: the request, and whether its picture was prepared. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createFakeBackgroundWorker } from '../backgroundWorker/fake';
+import type { BackgroundWorker, WarmUpOptions } from '../backgroundWorker/types';
 import { createFakeFiles } from '../files/fake';
 
 import { EditFormat, type EditRequest } from './types';
@@ -12,6 +13,7 @@ const request = (image: Uint8Array): EditRequest => ({
   options: [],
   fmt: { format: EditFormat.jpeg, quality: 95 },
 });
+const screen = { short: 1080, long: 2340 };
 
 describe('web image editor', () => {
   // Whether the worker may take its prepared picture for the request's: only for those very bytes.
@@ -21,10 +23,12 @@ describe('web image editor', () => {
     ['the prepared bytes after letting go', (prepared: Uint8Array) => prepared, true, false],
   ])('edits %s', async (_name, image, letGo, prepared) => {
     const worker = createFakeBackgroundWorker(() => createFakeFiles());
-    const editor = createWebImageEditor(worker);
-    const end = editor.prepare!(picture);
-    expect(worker.warmUps).toEqual([{ task: 'edit-image', hint: picture, waiting: true }]);
-    if (letGo) end();
+    const editor = createWebImageEditor(worker, () => screen);
+    const held = editor.prepare(picture);
+    expect(worker.warmUps).toEqual([
+      { task: 'edit-image', hint: { image: picture, screen }, waiting: true },
+    ]);
+    if (letGo) held.release();
     // Node has no canvas: the edit itself fails, after the worker got its input.
     await editor.memoryToMemory(request(image(picture))).catch(() => {});
     expect(worker.calls).toEqual([
@@ -35,13 +39,48 @@ describe('web image editor', () => {
 
   it('takes a prepared picture once', async () => {
     const worker = createFakeBackgroundWorker(() => createFakeFiles());
-    const editor = createWebImageEditor(worker);
-    editor.prepare!(picture);
+    const editor = createWebImageEditor(worker, () => screen);
+    editor.prepare(picture);
     await editor.memoryToMemory(request(picture)).catch(() => {});
     await editor.memoryToMemory(request(picture)).catch(() => {});
     expect(worker.calls.map((c) => (c.input as { prepared: boolean }).prepared)).toEqual([
       true,
       false,
     ]);
+  });
+
+  /** A worker whose warm-up answers what the case says, and records whether it was ended. */
+  function answeringWorker(answer: { value: unknown } | { error: unknown }) {
+    const ends: string[] = [];
+    const worker: BackgroundWorker = {
+      run: () => Promise.reject(new Error('no run here')),
+      warmUp: (task, options: WarmUpOptions) => {
+        queueMicrotask(() => options.onAnswer?.(answer));
+        return () => ends.push(task.name);
+      },
+    };
+    return { worker, ends };
+  }
+
+  const tooLarge = Object.assign(new Error('图片过大，最多支持5000万像素'), {
+    name: 'PictureTooLargeError',
+  });
+  it.each([
+    [
+      "the decode's size and screen copy",
+      { value: { width: 3000, height: 4000, picture: new Blob(['x']) } },
+      { width: 3000, height: 4000 },
+    ],
+    ["the decoder's refusal", { error: tooLarge }, tooLarge],
+    ['a failure for an answer that is no preview', { value: undefined }, /no preview/],
+  ] as const)('answers the preview with %s', async (_name, answer, expected) => {
+    const { worker, ends } = answeringWorker(answer);
+    const held = createWebImageEditor(worker, () => screen).prepare(picture);
+    if (expected instanceof Error || expected instanceof RegExp)
+      await expect(held.preview).rejects.toThrow(expected);
+    else await expect(held.preview).resolves.toMatchObject(expected);
+    expect(ends).toEqual([]);
+    held.release();
+    expect(ends).toEqual(['edit-image']);
   });
 });

@@ -3,6 +3,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { noise, paddedJpeg, patterned, pngOf } from '../../testing/testPictures';
 import { AppInfoService } from '../AppInfoService';
+import { LocalPictureCache } from '../imageCache';
+import { ImageCacheSettings } from '../imageCacheLimits';
 import { SharedPref } from '../SharedPref';
 
 import { createImageCodec, type PortableImageCodec } from './codec/ImageCodec';
@@ -10,6 +12,7 @@ import { ImageFileService, UnsupportedOperationError } from './ImageFileService'
 
 let p: FakePlatform;
 let images: ImageFileService;
+let pictures: LocalPictureCache;
 let codec: PortableImageCodec;
 
 beforeAll(async () => {
@@ -19,7 +22,9 @@ beforeAll(async () => {
 beforeEach(async () => {
   p = createFakePlatform('web');
   const appInfo = new AppInfoService(p, new SharedPref(p.preferences));
-  images = new ImageFileService(p, appInfo);
+  const settings = new ImageCacheSettings();
+  pictures = settings.cache((s) => new LocalPictureCache(p.files, s));
+  images = new ImageFileService(p, appInfo, settings);
   await appInfo.init(); // the fake's storage directory: "documents"
 });
 
@@ -204,5 +209,27 @@ describe('ImageFileService: what the compression is handed ahead', () => {
     expect(waiting()).toEqual([false, false, true]);
     end();
     expect(waiting()).toEqual([false, false, false]);
+  });
+});
+
+describe('ImageFileService.removeClassifyFile', () => {
+  it.each([
+    [
+      'a picture of the "classify" folder, with its cached object URL',
+      'documents/classify/a.jpg',
+      false,
+    ],
+    ['a picture elsewhere, which the app does not own', 'documents/own/a.jpg', true],
+    ['a path that only begins like the folder', 'documents/classify-old/a.jpg', true],
+  ])('removes %s', async (_name, path, kept) => {
+    p.files.files.set(path, Uint8Array.of(1));
+    pictures.images.put(`file://${path}`, { url: 'blob:a', bytes: 1 });
+    await images.removeClassifyFile(path);
+    expect(p.files.files.has(path)).toBe(kept);
+    expect(pictures.images.has(`file://${path}`)).toBe(kept);
+  });
+
+  it('takes a file already gone as removed', async () => {
+    await expect(images.removeClassifyFile('documents/classify/gone.jpg')).resolves.toBeUndefined();
   });
 });

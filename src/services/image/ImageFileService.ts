@@ -2,10 +2,11 @@ import jpegWasmUrl from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 import { v1 as uuidv1 } from 'uuid';
 
 import type { BackgroundTask } from '../../platform/backgroundWorker/types';
-import { baseName, FileNotFoundError, joinPath } from '../../platform/files/types';
+import { baseName, FILE_URI_PREFIX, FileNotFoundError, joinPath } from '../../platform/files/types';
 import type { Platform } from '../../platform/Platform';
 import { sleep } from '../../utils/sleep';
 import type { AppInfoService } from '../AppInfoService';
+import type { ImageCacheSettings } from '../imageCacheLimits';
 
 import {
   CompressFailedError,
@@ -87,6 +88,8 @@ export class ImageFileService {
     private readonly p: Pick<Platform, 'backgroundWorker' | 'files'>,
     /** Knows the storage directory once start-up has run. */
     private readonly appInfo: Pick<AppInfoService, 'storageDirectory'>,
+    /** The cache of pictures on screen, which drops a removed file's picture. */
+    private readonly pictures?: Pick<ImageCacheSettings, 'forget'>,
   ) {}
 
   /**
@@ -184,6 +187,22 @@ export class ImageFileService {
     await files.writeFile(path, bytes);
     this.lastSaved = { path, bytes };
     return path;
+  }
+
+  /**
+   * Removes a picture of a recognition that nothing shows any more; a path outside the "classify"
+   * folder (a picture the app does not own) or a file already gone is left alone.
+   */
+  async removeClassifyFile(path: string): Promise<void> {
+    const storage = this.appInfo.storageDirectory;
+    if (storage === null || !path.startsWith(`${joinPath(storage, 'classify')}/`)) return;
+    // Its object URL goes too: the page's copy of the bytes and what the engine decoded from it.
+    this.pictures?.forget(FILE_URI_PREFIX + path);
+    try {
+      await this.p.files.deleteFile(path);
+    } catch (e) {
+      if (!(e instanceof FileNotFoundError)) throw e;
+    }
   }
 
   /** The "classify" folder in the storage directory, created when missing. */
