@@ -62,7 +62,11 @@ function preloadModules(modules: readonly string[]): Plugin {
           ...[...scripts].map((f) =>
             link({ rel: 'modulepreload', crossorigin: true, href: base + f }),
           ),
-          ...[...styles].map((f) => link({ rel: 'preload', as: 'style', href: base + f })),
+          // Vite's loader asks for style sheets in CORS mode: a preload in another credentials mode
+          // would be thrown away and the sheet fetched a second time.
+          ...[...styles].map((f) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: base + f }),
+          ),
         ];
       },
     },
