@@ -1,4 +1,6 @@
-// npm run bench [-- --smoke] [-- --runs N]
+// npm run bench [-- --smoke] [-- --runs N] [-- --check]
+// --check: exit non-zero when a goal of either part is missed. Ports: BENCH_PREVIEW_PORT (the
+// compression page), BENCH_STARTUP_APP_PORT and BENCH_STARTUP_BARE_PORT; unset, free ones.
 // compressForUpload on real photographs in Node and in a Web Worker in headless Chromium, beside
 // sharp (libvips, the same steps natively) and browser-image-compression (128 KiB target); whether
 // the engine's decoder gives the portable decoder's pixels; what the user waits for after the
@@ -16,6 +18,7 @@ import { build, preview } from 'vite';
 import { loadPipeline } from './node/loadPipeline.mjs';
 import { sharpCompress } from './node/sharpPipeline.mjs';
 import { pictures, preparePictures, smokePicture } from './pictures.mjs';
+import { portFrom } from './startup/ports.mjs';
 import { reportStartup } from './startup/startup.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -91,8 +94,8 @@ if (big) {
 // --- Chromium: the service on its Web Worker, and browser-image-compression ------------------
 const configFile = path.join(here, 'vite.config.ts');
 await build({ configFile, logLevel: 'warn' });
-const server = await preview({ configFile });
-const url = `http://127.0.0.1:${server.config.preview.port}/`;
+const server = await preview({ configFile, preview: { port: portFrom('BENCH_PREVIEW_PORT') } });
+const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: [
@@ -309,4 +312,10 @@ fs.writeFileSync(
 );
 
 // --- Start-up: the app's first paint and first tab beside a bare React page (bench/startup) ---
-await reportStartup({ runs: smoke ? 2 : 10, smoke });
+const startupMissed = await reportStartup({ runs: smoke ? 2 : 10, smoke });
+
+const missed = [...failures, ...startupMissed];
+if (args.includes('--check') && missed.length) {
+  console.log(`\n--check: ${missed.length} goal(s) missed`);
+  process.exitCode = 1;
+}
