@@ -9,12 +9,14 @@ import pkg from './package.json' with { type: 'json' };
 // Package information the web build reports in place of the native package manager's.
 const buildNumber = process.env.BUILD_NUMBER ?? '1';
 
-// What the first screen needs beyond the main chunk: the home page, its first tab, and the web
-// preferences that start-up reads before anything is drawn.
+// What the first screen needs beyond the main chunk: the home page, its first tab, the web
+// preferences that start-up reads before anything is drawn, and the web network plug-in that the
+// first server calls ask straight after the first render.
 const startModules = [
   'src/pages/home/HomeTabsPage.tsx',
   'src/pages/capture/GeneralTab.tsx',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'node_modules/@capacitor/network/dist/esm/web.js',
 ];
 
 /**
@@ -62,7 +64,11 @@ function preloadModules(modules: readonly string[]): Plugin {
           ...[...scripts].map((f) =>
             link({ rel: 'modulepreload', crossorigin: true, href: base + f }),
           ),
-          ...[...styles].map((f) => link({ rel: 'preload', as: 'style', href: base + f })),
+          // Vite's loader asks for style sheets in CORS mode: a preload in another credentials mode
+          // would be thrown away and the sheet fetched a second time.
+          ...[...styles].map((f) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: base + f }),
+          ),
         ];
       },
     },

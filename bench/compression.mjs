@@ -113,7 +113,7 @@ async function exactness(name, node, worker, expected) {
  * Runs the compression bench and prints its table (also into bench/results); returns the goals
  * missed, one line each.
  */
-export async function reportCompression({ runs = 7, smoke = false, port = 4180 } = {}) {
+export async function reportCompression({ runs = 7, smoke = false, port = 0 } = {}) {
   const chosen = await preparePictures(smoke ? [smokePicture] : pictures.map((p) => p.name));
   const results = new Map(chosen.map((p) => [p.name, { picture: p }]));
 
@@ -158,8 +158,9 @@ export async function reportCompression({ runs = 7, smoke = false, port = 4180 }
   // --- Chromium: sharp, the Worker and browser-image-compression, interleaved --------------
   const configFile = path.join(here, 'vite.config.ts');
   await build({ configFile, logLevel: 'warn' });
-  const server = await preview({ configFile, preview: { port, strictPort: true } });
-  const url = `http://127.0.0.1:${port}/`;
+  // Port 0: a free one.
+  const server = await preview({ configFile, preview: { port, strictPort: port !== 0 } });
+  const url = server.resolvedUrls.local[0];
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: [

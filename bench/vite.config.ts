@@ -22,6 +22,6 @@ export default defineConfig({
     outDir: path.join(here, '.cache/dist'),
     emptyOutDir: true,
   },
-  preview: { host: '127.0.0.1', port: 4180, strictPort: true },
+  preview: { host: '127.0.0.1' },
   logLevel: 'warn',
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AsyncActionButton, type AsyncPress } from './AsyncActionButton';
@@ -30,7 +31,39 @@ function renderButton(action: (() => Promise<unknown>) | undefined) {
   return { ...utils, last: () => seen[seen.length - 1], seen };
 }
 
+/** Taps its button while the tree that holds it is committed, before any passive effect has run. */
+function TappedAtOnce({ action }: { action: () => Promise<unknown> }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => button.current?.click(), []);
+  return (
+    <AsyncActionButton
+      action={action}
+      builder={(busy, onPressed) => (
+        <button
+          ref={button}
+          type="button"
+          aria-busy={busy || undefined}
+          onClick={() => void onPressed?.()}
+        >
+          相册
+        </button>
+      )}
+    />
+  );
+}
+
 describe('AsyncActionButton', () => {
+  it('shows busy for a tap that comes as soon as the button is attached, then idle again', async () => {
+    const run = deferred();
+    const action = vi.fn(() => run.promise);
+    render(<TappedAtOnce action={action} />);
+    const button = screen.getByRole('button', { name: '相册' });
+    expect(action).toHaveBeenCalledOnce();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await act(async () => run.resolve());
+    expect(button).not.toHaveAttribute('aria-busy');
+  });
+
   it('without an action shows the builder idle and without a press callback', () => {
     const { last } = renderButton(undefined);
     expect(last()).toEqual({ busy: false, onPressed: undefined });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /**
  * Runs the action; resolves when it has finished, and rejects with the action's failure once the button is
@@ -21,7 +21,8 @@ export function AsyncActionButton({ builder, action }: AsyncActionButtonProps) {
   const latestAction = useRef(action);
   latestAction.current = action;
 
-  useEffect(() => {
+  // Set as the button is attached, not after the paint: a tap in between must show busy too.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

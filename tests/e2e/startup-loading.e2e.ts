@@ -25,3 +25,28 @@ test('the document brings the home page, its first tab and the launch picture, a
     ]),
   );
 });
+
+test('every preload of the document is used: no warning, and each style sheet is fetched once', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (/preload/i.test(m.text())) warnings.push(m.text());
+  });
+  const fetched = new Map<string, number>();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'stylesheet' || new URL(r.url()).pathname.endsWith('.css'))
+      fetched.set(r.url(), (fetched.get(r.url()) ?? 0) + 1);
+  });
+  await startAsReturningUser(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '相册' })).toBeVisible();
+  // The engine reports an unused preload when the sheet is asked for again; let the tab settle.
+  await page.waitForLoadState('networkidle');
+
+  expect.soft(warnings).toEqual([]);
+  expect([...fetched.keys()]).toEqual(
+    expect.arrayContaining([expect.stringMatching(/\/CaptureTab-.+\.css$/)]),
+  );
+  expect([...fetched].filter(([, n]) => n !== 1)).toEqual([]);
+});

@@ -9,6 +9,7 @@ import type { CameraDescription } from '../../platform/camera/types';
 import { useServices } from '../../services/ServicesProvider';
 import { useAppActions } from '../../state/providers';
 import { useSelector } from '../../utils/useListenable';
+import { whenIdle } from '../../utils/whenIdle';
 
 import { CameraShootingView } from './CameraShootingView';
 import { CameraUnavailableView } from './CameraUnavailableView';
@@ -70,11 +71,12 @@ export function CaptureTab({ title, categories, pageIndex }: CaptureTabProps) {
   const [delayDone, setDelayDone] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setDelayDone(true), cameraDelayMs);
-    // After the camera's wait the tab is on screen: time to fetch the gallery's code.
-    const prefetch = setTimeout(prefetchGallery, cameraDelayMs * 2);
+    // The gallery's code comes with the first screen, once the engine is idle, and before the
+    // buttons show, so that the earliest tap on "相册" need not wait for it.
+    const cancelPrefetch = whenIdle(prefetchGallery, cameraDelayMs);
     return () => {
       clearTimeout(timer);
-      clearTimeout(prefetch);
+      cancelPrefetch();
     };
   }, []);
 
