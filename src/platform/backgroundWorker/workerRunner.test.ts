@@ -19,6 +19,7 @@ class FakeWorker {
   readonly script: Script = { runs: [], warmUps: [] };
   terminated = false;
   private readonly port: MessagePort;
+  private readonly errorListeners: EventListener[] = [];
 
   constructor(
     readonly url: string,
@@ -47,6 +48,11 @@ class FakeWorker {
   }
   addEventListener(type: string, listener: EventListener) {
     if (type === 'message') this.port.addEventListener('message', listener);
+    if (type === 'error') this.errorListeners.push(listener);
+  }
+  /** Its script could not be loaded, as offline when it was never fetched. */
+  failToLoad() {
+    for (const listener of this.errorListeners) listener(new Event('error'));
   }
   removeEventListener(type: string, listener: EventListener) {
     if (type === 'message') this.port.removeEventListener('message', listener);
@@ -141,5 +147,22 @@ describe('warm workers', () => {
     warmUpWorker(late, { idleMs: 1000, onAnswer: (a) => lateAnswers.push(a) })();
     for (let i = 0; i < 5; i++) await delivered();
     expect(lateAnswers).toEqual([]);
+  });
+
+  it('leaves a warm worker whose script failed to load to no run: the run starts its own', async () => {
+    const t = task();
+    warmUpWorker(t, { idleMs: 60_000 });
+    const [broken] = workersOf(t);
+    broken.failToLoad();
+    await delivered();
+    const running = runOnWorker(t, 'picture');
+    await vi.waitFor(async () => {
+      await delivered();
+      expect(workersOf(t)).toHaveLength(2);
+      expect(workersOf(t)[1].script.runs).toHaveLength(1);
+    });
+    expect(broken.terminated).toBe(true);
+    workersOf(t)[1].script.runs[0].finish('cropped');
+    await expect(running).resolves.toBe('cropped');
   });
 });

@@ -12,6 +12,8 @@ interface Started<I, O> {
   worker: Worker;
   served: Served<I, O>;
   broken: Promise<never>;
+  /** Set once it broke: a warm worker whose script could not load (offline) takes no run. */
+  dead: boolean;
 }
 
 // Kept for the whole session: the compiled code stays warm for the next worker.
@@ -38,9 +40,11 @@ function start<I, O>(task: BackgroundTask<I, O>): Started<I, O> {
       reject(new Error(`Background task ${task.name} sent a result that could not be copied`)),
     );
   });
-  broken.catch(() => {}); // raced below; a late event after the result is not an error
   // Comlink's own types model proxies; this call only ever copies.
-  return { worker, served: wrap(worker) as unknown as Served<I, O>, broken };
+  const started = { worker, served: wrap(worker) as unknown as Served<I, O>, broken, dead: false };
+  // Raced below; a late event after the result is not an error.
+  broken.catch(() => (started.dead = true));
+  return started;
 }
 
 /** Workers started ahead of their run, by task name; each is taken by one run or ended. */
@@ -50,6 +54,10 @@ function takeWarm<I, O>(task: BackgroundTask<I, O>): Started<I, O> | null {
   const entry = warm.get(task.name);
   if (!entry) return null;
   warm.delete(task.name);
+  if (entry.started.dead) {
+    entry.started.worker.terminate();
+    return null;
+  }
   return entry.started as Started<I, O>;
 }
 

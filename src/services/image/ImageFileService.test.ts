@@ -5,7 +5,9 @@ import { noise, paddedJpeg, patterned, pngOf } from '../../testing/testPictures'
 import { AppInfoService } from '../AppInfoService';
 import { LocalPictureCache } from '../imageCache';
 import { ImageCacheSettings } from '../imageCacheLimits';
+import { ErrorReporter } from '../reportError';
 import { SharedPref } from '../SharedPref';
+import { Toast } from '../toast';
 
 import { createImageCodec, type PortableImageCodec } from './codec/ImageCodec';
 import { ImageFileService, UnsupportedOperationError } from './ImageFileService';
@@ -124,6 +126,29 @@ describe('ImageFileService.compressBytes', () => {
       jpegPasses: 3,
     });
     expect(codec.decode(bytes, 'jpeg', (s) => [s.width, s.height])).toEqual([1280, 17]);
+  });
+
+  // A worker whose script cannot be fetched fails to start with no reason of its own.
+  it.each([
+    ['online, the compression failed', 'wifi', '图片压缩失败'],
+    ['offline, the network is missing', 'none', '网络错误'],
+  ] as const)('says of a worker that could not start: %s', async (_, connection, shown) => {
+    p.connectivity.answer = connection;
+    p.backgroundWorker.run = () => Promise.reject(new Error('Background task failed to start'));
+    const failure = await images
+      .compressBytes({
+        file: { path: 'pictures/b.png' },
+        shortSideLimit: 720,
+        longSideLimit: 1280,
+        targetSize: 131072,
+        jpegPasses: 3,
+      })
+      .catch((e: unknown) => e);
+    const toasts: string[] = [];
+    const toast = new Toast(new ErrorReporter(p.log));
+    toast.attachHost((text) => toasts.push(text));
+    toast.failure(failure);
+    expect(toasts).toEqual([shown]);
   });
 });
 

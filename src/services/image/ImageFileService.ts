@@ -29,6 +29,14 @@ export {
 } from './CompressRequest';
 export type { CompressRequest, FileHandle } from './CompressRequest';
 
+/** The compression could not run for want of a network; shown as the network failure it is. */
+export class CompressOfflineError extends TypeError {
+  constructor(options?: { cause?: unknown }) {
+    super('The compression could not start without a network', options);
+    this.name = 'CompressOfflineError';
+  }
+}
+
 /** Files under this many bytes are uploaded as they are. */
 export const uploadTargetSize = 131072;
 export const uploadShortSideLimit = 720;
@@ -85,7 +93,7 @@ export class ImageFileService {
   private lastSaved: { path: string; bytes: Uint8Array } | null = null;
 
   constructor(
-    private readonly p: Pick<Platform, 'backgroundWorker' | 'files'>,
+    private readonly p: Pick<Platform, 'backgroundWorker' | 'files' | 'connectivity'>,
     /** Knows the storage directory once start-up has run. */
     private readonly appInfo: Pick<AppInfoService, 'storageDirectory'>,
     /** The cache of pictures on screen, which drops a removed file's picture. */
@@ -170,6 +178,9 @@ export class ImageFileService {
       // not start or ran out of memory) says so in English: the person gets a short text instead.
       const known = e instanceof Error ? workerErrors[e.name] : undefined;
       if (known) throw known((e as Error).message);
+      // Offline, a worker whose code was never fetched cannot start: that is the network's fault.
+      if ((await this.p.connectivity.check().catch(() => null)) === 'none')
+        throw new CompressOfflineError({ cause: e });
       throw new CompressFailedError({ cause: e });
     } finally {
       if (this.warm.kept > 0) this.warmWorker();
