@@ -1,4 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+
+import { useMaybeServices } from '../services/ServicesProvider';
 
 import { assetSizes } from './assetSizes';
 import { assetUrl } from './assetUrl';
@@ -17,8 +19,22 @@ export interface AssetImageProps {
 /** A bundled picture shown at its own logical size (the files hold 3x pixels). */
 export function AssetImage({ path, width, height, alt = '', className, style }: AssetImageProps) {
   const own = assetSizes[path];
+  // Views drawn without the app around them (the error boundary's) have no network to watch.
+  const connectivity = useMaybeServices()?.platform.connectivity;
+  // A picture that could not be fetched (offline) is asked for again once the network is back.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!failed || !connectivity) return;
+    return connectivity.onRestored(() => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    });
+  }, [failed, connectivity]);
   return (
     <img
+      key={attempt}
+      onError={() => setFailed(true)}
       src={assetUrl(path)}
       alt={alt}
       width={width ?? own?.width}

@@ -58,3 +58,26 @@ test('a recognition while offline says the network is missing, every time, and t
   });
   expect(await brokenPictures(page)).toEqual([]);
 });
+
+test('a picture of the app that failed to load offline is drawn once the network is back', async ({
+  page,
+  context,
+}) => {
+  await startAsReturningUser(page);
+  await signInAsNewUser(page);
+  await page.goto('/#/record');
+  await expect(page.getByRole('heading', { name: '识别记录' })).toBeVisible();
+  // Once online, so that the list's own code is at hand offline.
+  const category = currentPage(page).getByRole('button', { name: '银行卡', exact: true });
+  await category.click();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/record_list');
+  await page.goBack();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/record');
+  await context.setOffline(true);
+  await category.click();
+  await expect(currentPage(page).getByText('加载失败，请重新加载')).toBeVisible();
+  // The error view's picture was never fetched before: offline it cannot be.
+  await expect.poll(() => brokenPictures(page)).not.toEqual([]);
+  await context.setOffline(false);
+  await expect.poll(() => brokenPictures(page)).toEqual([]);
+});

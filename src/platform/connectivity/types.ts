@@ -4,4 +4,6 @@ export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'non
 export interface Connectivity {
   /** The connection the device has right now. */
   check(): Promise<ConnectivityResult>;
+  /** Calls `listener` each time a connection comes back after there was none; returns its removal. */
+  onRestored(listener: () => void): () => void;
 }

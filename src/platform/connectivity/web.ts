@@ -22,5 +22,16 @@ export function createWebConnectivity(): Connectivity {
     async check() {
       return resultOf(await Network.getStatus());
     },
+    onRestored(listener) {
+      let connected = true;
+      void Network.getStatus()
+        .then((status) => (connected = status.connected))
+        .catch(() => {});
+      const handle = Network.addListener('networkStatusChange', (status) => {
+        if (status.connected && !connected) listener();
+        connected = status.connected;
+      });
+      return () => void handle.then((h) => h.remove());
+    },
   } satisfies Connectivity;
 }
