@@ -9,6 +9,7 @@ export const ALLOWED_HEADERS: readonly string[] = [
   ...clientHeaderNames,
   'x-standin-fail',
   'x-standin-hang',
+  'x-standin-trickle',
 ];
 
 export const ALLOWED_METHODS = ['GET', 'POST', 'DELETE'] as const;

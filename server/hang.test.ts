@@ -37,4 +37,25 @@ describe('"x-standin-hang"', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toContain('x-standin-hang');
   });
+
+  it('"x-standin-trickle" answers the headers, then a space now and then, never the end', async () => {
+    server = await createStandInServer({ testControls: true });
+    const reply = await fetch(`${server.url}/qmrv-back/app/user/userInfo`, {
+      headers: { 'x-standin-trickle': '20' },
+    });
+    expect(reply.status).toBe(200);
+    const reader = reply.body!.getReader();
+    let received = 0;
+    while (received < 5) received += (await reader.read()).value?.length ?? 0;
+    await reader.cancel();
+  });
+
+  it('"x-standin-trickle" is nothing without the test controls', async () => {
+    server = await createStandInServer();
+    const reply = await fetch(`${server.url}/qmrv-back/app/user/userActive`, {
+      headers: { 'x-standin-trickle': '20' },
+      signal: AbortSignal.timeout(2000),
+    });
+    expect((await reply.json()).code).toBe(0);
+  });
 });

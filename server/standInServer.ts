@@ -7,7 +7,7 @@ import { apiPaths, clientInfoHeaders, tokenHeader } from '../src/services/api/ap
 import { BodyBudget, busyError, drainBody, readBody, readMultipart, type Upload } from './body';
 import { corsHeaders, preflightHeaders } from './cors';
 import { documentAt, NOT_FOUND_PAGE } from './docs';
-import { hang, hangs } from './hang';
+import { hang, hangs, trickle, trickleInterval } from './hang';
 import {
   ApiError,
   mediaType,
@@ -336,14 +336,16 @@ async function handleApi(
     send(res, headers['access-control-allow-origin'] ? 204 : 403, '', headers);
     return;
   }
-  if (ctx.testControls && hangs(req)) {
+  const trickleMs = ctx.testControls ? trickleInterval(req) : null;
+  if (ctx.testControls && (hangs(req) || trickleMs !== null)) {
     if (ctx.hangs >= ctx.limits.maxHangs) {
       sendEnvelope(res, 200, envelopeOf(busyError()), cors);
       return;
     }
     ctx.hangs++;
     req.socket.once('close', () => ctx.hangs--);
-    hang(req, ctx.limits.hangMs);
+    if (trickleMs !== null) trickle(req, res, trickleMs, ctx.limits.hangMs, cors);
+    else hang(req, ctx.limits.hangMs);
     return;
   }
   const reply = (status: number, envelope: Parameters<typeof sendEnvelope>[2], extra?: HeaderMap) =>
