@@ -364,8 +364,9 @@ describe.skipIf(process.platform !== 'linux')('resident memory', () => {
     const outcomes: (number | string)[] = [];
     for (let round = 0; round < 2; round++) {
       // Past the server's 5 s keep-alive, so that no upload races a connection being closed
-      // for being idle (a reset no server can prevent, not a refusal).
-      if (round > 0) await new Promise((r) => setTimeout(r, 5500));
+      // for being idle (a reset no server can prevent, not a refusal): the sign-ins' and the
+      // first upload's connections too, which a loaded machine may leave idle that long.
+      await new Promise((r) => setTimeout(r, 5500));
       outcomes.push(
         ...(await Promise.all(
           Array.from({ length: 200 }, (_, i) =>
