@@ -20,6 +20,41 @@ const startModules = [
 ];
 
 /**
+ * The modules the start modules import, directly or through others, that the main chunk does not
+ * already hold: known once the module graph is complete, for the `first-screen` chunk to capture
+ * them and nothing else, so that the first screen comes in a few files rather than one per module.
+ */
+function firstScreenModules(modules: readonly string[]) {
+  const captured = new Set<string>();
+  const plugin: Plugin = {
+    name: 'first-screen-modules',
+    apply: 'build',
+    buildEnd() {
+      const reach = (ids: readonly string[], into: Set<string>) => {
+        const queue = [...ids];
+        for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+          if (into.has(id)) continue;
+          into.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return into;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const main = reach(entries, new Set());
+      captured.clear();
+      for (const id of reach(
+        modules.map((m) => path.resolve(import.meta.dirname, m)),
+        new Set(),
+      ))
+        if (!main.has(id)) captured.add(id);
+    },
+  };
+  return { plugin, test: (id: string) => captured.has(id) };
+}
+
+const firstScreen = firstScreenModules(startModules);
+
+/**
  * Links in the page that fetch the chunks of `modules`, with what they import and their styles,
  * beside the main chunk, rather than once the main chunk has run and asks for them.
  */
@@ -40,7 +75,14 @@ function preloadModules(modules: readonly string[]): Plugin {
         );
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const entry = chunks.find((c) => c.isEntry);
-        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        // What the main chunk imports, however deep, is in the page already.
+        const loaded = new Set<string>();
+        const load = (file: string | undefined) => {
+          if (!file || loaded.has(file)) return;
+          loaded.add(file);
+          for (const imported of byFile.get(file)?.imports ?? []) load(imported);
+        };
+        load(entry?.fileName);
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (chunk: Rolldown.OutputChunk | undefined) => {
@@ -51,8 +93,8 @@ function preloadModules(modules: readonly string[]): Plugin {
         };
         for (const module of modules) {
           const id = path.resolve(import.meta.dirname, module);
-          const chunk = chunks.find((c) => c.facadeModuleId === id);
-          if (!chunk) throw new Error(`No chunk of its own for ${module}`);
+          const chunk = chunks.find((c) => c.moduleIds.includes(id));
+          if (!chunk) throw new Error(`No chunk holds ${module}`);
           visit(chunk);
         }
         const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
@@ -76,7 +118,7 @@ function preloadModules(modules: readonly string[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadModules(startModules)],
+  plugins: [react(), firstScreen.plugin, preloadModules(startModules)],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -95,11 +137,9 @@ export default defineConfig({
         advancedChunks: {
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            // The small shared views the first tab draws, in one file rather than eight.
-            {
-              name: 'first-screen',
-              test: /src[\\/](components[\\/](AppBar|LoadingView|AsyncButton|AsyncActionButton|ActivityIndicator|AssetImage|FirstFrameCallbackView|denyPop)\.|pages[\\/]imageEditor[\\/]classifyRouteArguments\.)/,
-            },
+            // Everything else the first screen needs, in one file: with six connections to a host,
+            // the document's requests for the first screen then go out in one round.
+            { name: 'first-screen', test: firstScreen.test, includeDependenciesRecursively: false },
           ],
         },
       },

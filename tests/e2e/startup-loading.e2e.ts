@@ -10,7 +10,8 @@ test('the document brings the home page, its first tab and the launch picture, a
   await expect(page.getByRole('button', { name: '通用' })).toHaveAttribute('aria-current', 'page');
   await expect(page.locator('[data-tab="/general"] > *').first()).toBeVisible();
 
-  // Asked for by the document's own links, beside the main chunk, not once that has run.
+  // Asked for by the document's own links, beside the main chunk, not once that has run; the home
+  // page, its first tab and their styles come in the one first-screen chunk.
   const linked = await page.evaluate(() =>
     [
       ...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload]'),
@@ -18,11 +19,13 @@ test('the document brings the home page, its first tab and the launch picture, a
   );
   expect(linked).toEqual(
     expect.arrayContaining([
-      expect.stringMatching(/^HomeTabsPage-.+\.js$/),
-      expect.stringMatching(/^GeneralTab-.+\.js$/),
-      expect.stringMatching(/^CaptureTab-.+\.css$/),
+      expect.stringMatching(/^first-screen-.+\.js$/),
+      expect.stringMatching(/^first-screen-.+\.css$/),
       'launcher_icon.png',
     ]),
+  );
+  expect(linked).not.toContainEqual(
+    expect.stringMatching(/^(HomeTabsPage|GeneralTab|CaptureTab)-/),
   );
 });
 
@@ -46,7 +49,7 @@ test('every preload of the document is used: no warning, and each style sheet is
 
   expect.soft(warnings).toEqual([]);
   expect([...fetched.keys()]).toEqual(
-    expect.arrayContaining([expect.stringMatching(/\/CaptureTab-.+\.css$/)]),
+    expect.arrayContaining([expect.stringMatching(/\/first-screen-.+\.css$/)]),
   );
   expect([...fetched].filter(([, n]) => n !== 1)).toEqual([]);
 });

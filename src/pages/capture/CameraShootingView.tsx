@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { AssetImage } from '../../components/AssetImage';
 import { AsyncButton } from '../../components/AsyncButton';
@@ -56,7 +56,9 @@ export function CameraShootingView({
   const active = routeActive && shown;
   if (!active) controller.current = null;
 
-  useEffect(() => {
+  // Subscribed before the first paint, so that a visible route's camera and buttons are in the
+  // same frame as the view rather than one frame later.
+  useLayoutEffect(() => {
     const show = () => setRouteActive(true);
     const hide = () => {
       controller.current = null;
