@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { fileUriOf, useImageSource } from '../../components/LocalFileImage';
+import { fileUriOf } from '../../components/LocalFileImage';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { RecognitionResults } from '../../models/recognition/RecognitionResults';
 import { useNavigator, useRoute } from '../../navigation/context';
@@ -33,6 +33,46 @@ class NoPictureError extends Error {
     super('识别失败，请使用清晰的图片！');
     this.name = 'NoPictureError';
   }
+}
+
+/**
+ * A screen-sized copy of the picture at `path`, made by the image editor away from the page: the
+ * crop of a camera photo is as large as the photo, and shown whole as an <img> the engine would
+ * keep its full decode. Null until it is made, and when the picture cannot be shown; the copy's
+ * address is let go with the page.
+ */
+function usePreviewOf(path: string | undefined): string | null {
+  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let current = true;
+    let url: string | null = null;
+    let release = () => {};
+    platform()
+      .files.readFile(path)
+      .then((bytes) => {
+        if (!current) return null;
+        const prepared = platform().imageEditor.prepare(bytes);
+        release = prepared.release;
+        return prepared.preview;
+      })
+      .then(
+        (preview) => {
+          // No edit follows here: the editor's worker goes as soon as the copy is made.
+          release();
+          if (!current || !preview) return;
+          url = URL.createObjectURL(preview.picture);
+          setShown({ path, url });
+        },
+        () => release(), // nothing is shown, as for a picture that cannot be read
+      );
+    return () => {
+      current = false;
+      release();
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+  return shown && shown.path === path ? shown.url : null;
 }
 
 /** The picture about to be recognised: the cross goes back, the tick uploads it and opens the result. */
@@ -129,7 +169,7 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
     <div className={styles.page}>
       <div className={styles.stage}>
         <Picture
-          uri={imagePath ? fileUriOf(imagePath) : null}
+          src={usePreviewOf(imagePath)}
           scanning={loading}
           scanRun={scanRun}
           paused={!appActive}
@@ -149,19 +189,18 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
 
 /** The picture, whole within its area, with the scanning band over exactly the picture's box. */
 function Picture({
-  uri,
+  src,
   scanning,
   scanRun,
   paused,
 }: {
-  uri: string | null;
+  src: string | null;
   scanning: boolean;
   scanRun: number;
   paused: boolean;
 }) {
-  const source = useImageSource(uri);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  if (!source.src) return null;
+  if (!src) return null;
   const ratio = size ? size.width / size.height : null;
   return (
     <div
@@ -177,7 +216,7 @@ function Picture({
       }
     >
       <img
-        src={source.src}
+        src={src}
         alt=""
         draggable={false}
         className={styles.picture}
