@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -88,11 +89,15 @@ function sampler(browser, everyMs = 100) {
 const current = (page) => page.locator('[data-route]:not([inert])');
 const settle = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** One round; `at(stage)` is called once each page of it stands. */
+/**
+ * One round; `file` is the photo's path, which the page gets as a file on disk, as a phone's picker
+ * gives it (handed over as bytes, the harness would copy them through the page's script heap).
+ * `at(stage)` is called once each page of it stands.
+ */
 async function oneRound(page, file, at = async () => {}) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: file });
+  await (await chooser).setFiles(file);
   await current(page).and(page.locator('[data-route="/image_editor"]')).waitFor();
   await page.getByTestId('crop-frame').waitFor();
   await at('crop');
@@ -189,55 +194,71 @@ async function withStandIn(run) {
 /** Runs the part and prints its figures and the goals it misses; returns the goals missed. */
 export async function reportMemory({ rounds = 10, executablePath } = {}) {
   const outDir = path.join(here, '../.cache/memory-dist');
-  const pictures = [
-    { name: '48 MP', goal: goals.peak48, file: await photo(8000, 6000) },
-    { name: '12 MP', goal: goals.peak12, file: await photo(4000, 3000) },
-  ];
+  const photos = fs.mkdtempSync(path.join(os.tmpdir(), 'memory-photos-'));
+  const pictures = [];
+  for (const [name, goal, width, height] of [
+    ['48 MP', goals.peak48, 8000, 6000],
+    ['12 MP', goals.peak12, 4000, 3000],
+  ]) {
+    const file = path.join(photos, `${name.replace(' ', '')}.jpg`);
+    const bytes = await photo(width, height);
+    fs.writeFileSync(file, bytes);
+    pictures.push({ name, goal, file, size: bytes.length });
+  }
   const missed = [];
-  await withStandIn(async (standIn) => {
-    const env = {
-      VITE_PROD_API_URL: `${standIn}/qmrv-back`,
-      VITE_TEST_API_URL: `${standIn}/qmrv-back`,
-      VITE_DOCS_URL: `${standIn}/docs`,
-    };
-    Object.assign(process.env, env, { NODE_ENV: 'production' });
-    await build({ root, mode: 'standin', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const server = await preview({
-      root,
-      mode: 'standin',
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: await freePort(), strictPort: true, host: '127.0.0.1' },
-    });
-    const origin = server.resolvedUrls.local[0];
-    const browser = await chromium.launch({
-      executablePath,
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
-    try {
-      console.log(
-        `\nMemory of the renderer, ${rounds} rounds of pick → crop → tick → result → back:`,
-      );
-      for (const p of pictures) {
-        const r = await measure(browser, origin, `${standIn}/qmrv-back`, p.file, rounds);
-        const above = (bytes) => (bytes - r.base) / MB;
-        const rounds_ = r.perRound.map((b) => above(b).toFixed(0)).join(', ');
+  try {
+    await withStandIn(async (standIn) => {
+      const env = {
+        VITE_PROD_API_URL: `${standIn}/qmrv-back`,
+        VITE_TEST_API_URL: `${standIn}/qmrv-back`,
+        VITE_DOCS_URL: `${standIn}/docs`,
+      };
+      Object.assign(process.env, env, { NODE_ENV: 'production' });
+      await build({
+        root,
+        mode: 'standin',
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true },
+      });
+      const server = await preview({
+        root,
+        mode: 'standin',
+        logLevel: 'warn',
+        build: { outDir },
+        preview: { port: await freePort(), strictPort: true, host: '127.0.0.1' },
+      });
+      const origin = server.resolvedUrls.local[0];
+      const browser = await chromium.launch({
+        executablePath,
+        args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      });
+      try {
         console.log(
-          `  ${p.name} (${(p.file.length / MB).toFixed(1)} MB): base ${(r.base / MB).toFixed(0)} MB; ` +
-            `peak +${above(r.peak).toFixed(0)} MB (goal ≤ ${p.goal}); per round +[${rounds_}] MB; ` +
-            `10 s after the last round +${above(r.after).toFixed(0)} MB (goal ≤ ${goals.settled})`,
+          `\nMemory of the renderer, ${rounds} rounds of pick → crop → tick → result → back:`,
         );
-        console.log(
-          `    first round, each page standing: ${r.stages.map(([stage, bytes]) => `${stage} +${above(bytes).toFixed(0)}`).join(', ')} MB`,
-        );
-        if (above(r.peak) > p.goal) missed.push(`${p.name} peak`);
-        if (above(r.after) > goals.settled) missed.push(`${p.name} settled`);
+        for (const p of pictures) {
+          const r = await measure(browser, origin, `${standIn}/qmrv-back`, p.file, rounds);
+          const above = (bytes) => (bytes - r.base) / MB;
+          const rounds_ = r.perRound.map((b) => above(b).toFixed(0)).join(', ');
+          console.log(
+            `  ${p.name} (${(p.size / MB).toFixed(1)} MB): base ${(r.base / MB).toFixed(0)} MB; ` +
+              `peak +${above(r.peak).toFixed(0)} MB (goal ≤ ${p.goal}); per round +[${rounds_}] MB; ` +
+              `10 s after the last round +${above(r.after).toFixed(0)} MB (goal ≤ ${goals.settled})`,
+          );
+          console.log(
+            `    first round, each page standing: ${r.stages.map(([stage, bytes]) => `${stage} +${above(bytes).toFixed(0)}`).join(', ')} MB`,
+          );
+          if (above(r.peak) > p.goal) missed.push(`${p.name} peak`);
+          if (above(r.after) > goals.settled) missed.push(`${p.name} settled`);
+        }
+      } finally {
+        await browser.close();
+        await server.close();
       }
-    } finally {
-      await browser.close();
-      await server.close();
-    }
-  });
+    });
+  } finally {
+    fs.rmSync(photos, { recursive: true, force: true });
+  }
   console.log(
     missed.length ? `  Memory goals missed: ${missed.join(', ')}` : '  Every memory goal met.',
   );

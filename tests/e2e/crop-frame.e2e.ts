@@ -108,15 +108,25 @@ const furthest = (a: Box, b: Box) =>
     Math.abs(a.y + a.height - b.y - b.height),
   );
 
-/** The size of the crop the tick stored, read back from the classify page's picture. */
+/** The size of the crop the tick stored, read back from its file in the "classify" folder. */
 async function storedCropSize(page: Page): Promise<{ width: number; height: number }> {
   await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
-  const shown = currentPage(page).locator('img[src^="blob:"]').first();
-  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
-  return shown.evaluate((img: HTMLImageElement) => ({
-    width: img.naturalWidth,
-    height: img.naturalHeight,
-  }));
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const classify = await (
+      await root.getDirectoryHandle('storage')
+    ).getDirectoryHandle('classify');
+    const sizes: { width: number; height: number }[] = [];
+    for await (const handle of (
+      classify as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+    ).values()) {
+      const picture = await createImageBitmap(await handle.getFile());
+      sizes.push({ width: picture.width, height: picture.height });
+      picture.close();
+    }
+    if (sizes.length !== 1) throw new Error(`${sizes.length} files in the classify folder`);
+    return sizes[0];
+  });
 }
 
 for (const screen of screens) {

@@ -60,10 +60,11 @@ test('without a writable stream the picture is stored through a worker and the j
   await expect(page.getByTestId('crop-frame')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
+  // The classify page shows its screen copy of the stored crop: the crop was read back.
   const shown = currentPage(page).locator('img[src^="blob:"]').first();
   await expect
-    .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBe(800);
+    .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
   const stored = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const classify = await (
@@ -73,11 +74,11 @@ test('without a writable stream the picture is stored through a worker and the j
     for await (const handle of (
       classify as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
     ).values())
-      sizes.push((await handle.getFile()).size);
+      sizes.push((await createImageBitmap(await handle.getFile())).width);
     return sizes;
   });
-  expect(stored).toHaveLength(1);
-  expect(stored[0]).toBeGreaterThan(0);
+  // The whole 800 pixels wide picture, stored once.
+  expect(stored).toEqual([800]);
   expect(problems).toEqual([]);
 });
 

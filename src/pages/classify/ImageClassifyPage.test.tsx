@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
@@ -61,12 +61,17 @@ const sure = {
 describe('ImageClassifyPage', () => {
   beforeEach(() => setUp('tok'));
 
-  it('shows the picture from its file and a cross that goes back', async () => {
+  it('shows a screen copy of the picture from its file and a cross that goes back', async () => {
     await showPage();
-    expect(screen.getByTestId('classify-picture').querySelector('img')).toHaveAttribute(
-      'src',
-      'blob:pic',
+    await waitFor(() =>
+      expect(screen.getByTestId('classify-picture').querySelector('img')).toHaveAttribute(
+        'src',
+        'blob:pic',
+      ),
     );
+    // The copy came from the editor, whose worker went once it was made.
+    expect(bed.platform.imageEditor.preparations).toEqual([jpeg]);
+    expect(bed.platform.imageEditor.prepared).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.methods).toEqual(['pop']);
   });

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { fileUriOf, useImageSource } from '../../components/LocalFileImage';
+import { fileUriOf } from '../../components/LocalFileImage';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { RecognitionResults } from '../../models/recognition/RecognitionResults';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
+import type { Platform } from '../../platform/Platform';
 import { RecognitionService } from '../../services/RecognitionService';
 import { useServices } from '../../services/ServicesProvider';
 import { CrossTickBar } from '../shared/CrossTickBar';
@@ -25,6 +26,49 @@ class NoPictureError extends Error {
   }
 }
 
+/**
+ * A screen-sized copy of the picture at `path`, made by the image editor away from the page: the
+ * crop of a camera photo is as large as the photo, and shown whole as an <img> the engine would
+ * keep its full decode. Null until it is made, and when the picture cannot be shown; the copy's
+ * address is let go with the page.
+ */
+function usePreviewOf(
+  platform: Pick<Platform, 'files' | 'imageEditor'>,
+  path: string | undefined,
+): string | null {
+  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let current = true;
+    let url: string | null = null;
+    let release = () => {};
+    platform.files
+      .readFile(path)
+      .then((bytes) => {
+        if (!current) return null;
+        const prepared = platform.imageEditor.prepare(bytes);
+        release = prepared.release;
+        return prepared.preview;
+      })
+      .then(
+        (preview) => {
+          // No edit follows here: the editor's worker goes as soon as the copy is made.
+          release();
+          if (!current || !preview) return;
+          url = URL.createObjectURL(preview.picture);
+          setShown({ path, url });
+        },
+        () => release(), // nothing is shown, as for a picture that cannot be read
+      );
+    return () => {
+      current = false;
+      release();
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path, platform]);
+  return shown && shown.path === path ? shown.url : null;
+}
+
 /** The picture about to be recognised: the cross goes back, the tick uploads it and opens the result. */
 export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProps) {
   const navigator = useNavigator();
@@ -32,6 +76,7 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
   const { userService, serverApi, platform, imageFileService, analytics, toast, errorReporter } =
     useServices();
   const { appLifecycle } = platform;
+  const preview = usePreviewOf(platform, imagePath);
   const [service] = useState(() => new RecognitionService(serverApi));
   const [loading, setLoading] = useState(false);
   // Each run restarts the scan from the top edge.
@@ -119,12 +164,7 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
   return (
     <div className={styles.page}>
       <div className={styles.stage}>
-        <Picture
-          uri={imagePath ? fileUriOf(imagePath) : null}
-          scanning={loading}
-          scanRun={scanRun}
-          paused={!appActive}
-        />
+        <Picture src={preview} scanning={loading} scanRun={scanRun} paused={!appActive} />
       </div>
       <CrossTickBar
         cancelLabel="返回"
@@ -140,19 +180,18 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
 
 /** The picture, whole within its area, with the scanning band over exactly the picture's box. */
 function Picture({
-  uri,
+  src,
   scanning,
   scanRun,
   paused,
 }: {
-  uri: string | null;
+  src: string | null;
   scanning: boolean;
   scanRun: number;
   paused: boolean;
 }) {
-  const source = useImageSource(uri);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  if (!source.src) return null;
+  if (!src) return null;
   const ratio = size ? size.width / size.height : null;
   return (
     <div
@@ -168,7 +207,7 @@ function Picture({
       }
     >
       <img
-        src={source.src}
+        src={src}
         alt=""
         draggable={false}
         className={styles.picture}

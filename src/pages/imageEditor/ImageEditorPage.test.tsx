@@ -122,17 +122,28 @@ describe('ImageEditorPage', () => {
     );
   });
 
-  it('lets go of the decoded picture while the app is off screen, and prepares it again on return', async () => {
-    await showEditor();
-    expect(p.imageEditor.prepared).toEqual([pictureBytes]);
-    await act(async () => p.appLifecycle.emit('inactive', 'hidden', 'paused'));
-    expect(p.imageEditor.prepared).toEqual([]);
-    // The picture stays on screen: its copy is not the decoded photograph.
-    expect(screen.getByTestId('crop-picture')).toBeInTheDocument();
-    await act(async () => p.appLifecycle.emit('resumed'));
-    expect(p.imageEditor.prepared).toEqual([pictureBytes]);
-    expect(p.imageEditor.preparations).toHaveLength(2);
-  });
+  // Once its copy is shown, the page needs the editor again only for the edit, which decodes itself.
+  it.each([
+    ['with its copy shown, prepares nothing again', true, 1],
+    ['before its copy came, prepares it again', false, 2],
+  ])(
+    'lets go of the editor while the app is off screen; on return %s',
+    async (_n, shown, times) => {
+      if (shown) await showEditor();
+      else {
+        p.imageEditor.preview = null;
+        renderEditor();
+      }
+      await waitFor(() => expect(p.imageEditor.prepared).toEqual([pictureBytes]));
+      await act(async () => p.appLifecycle.emit('inactive', 'hidden', 'paused'));
+      expect(p.imageEditor.prepared).toEqual([]);
+      // The picture stays on screen: its copy is not the decoded photograph.
+      if (shown) expect(screen.getByTestId('crop-picture')).toBeInTheDocument();
+      await act(async () => p.appLifecycle.emit('resumed'));
+      expect(p.imageEditor.prepared).toEqual(shown ? [] : [pictureBytes]);
+      expect(p.imageEditor.preparations).toHaveLength(times);
+    },
+  );
 
   it('shows the title on black without a back button, and the cross leaves as back does', async () => {
     await showEditor();

@@ -85,8 +85,8 @@ function reasonOf(error: unknown): string | null {
 /**
  * Has the editor decode the picture, once and away from the page, while the person chooses the
  * crop; that decode answers whether the picture decodes whole and the screen-sized copy shown.
- * A picture over the pixel limit is refused by its header before anything decodes it. The decoded
- * picture is let go when the app leaves the screen or the page goes.
+ * A picture over the pixel limit is refused by its header before anything decodes it. The editor's
+ * worker is let go when the app leaves the screen or the page goes.
  */
 function usePreparedPicture(
   platform: Pick<Platform, 'imageEditor' | 'appLifecycle'>,
@@ -127,8 +127,9 @@ function usePreparedPicture(
     };
     begin();
     const stopListening = platform.appLifecycle.addListener((next) => {
+      // Once shown, the copy stays on screen and the edit decodes the picture itself.
       if (next === 'resumed') {
-        if (!held) begin();
+        if (!held && !url) begin();
       } else if (next === 'hidden' || next === 'paused' || next === 'detached') letGo();
     });
     return () => {

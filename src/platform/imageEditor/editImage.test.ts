@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { clipWithin, planEdit, previewSize, quarterTurns } from './editImage';
+import {
+  clipWithin,
+  planEdit,
+  previewDecodeWidth,
+  previewSize,
+  quarterTurns,
+  uprightSize,
+} from './editImage';
 
 describe('clipWithin', () => {
   it.each([
@@ -101,5 +108,26 @@ describe('previewSize', () => {
     ],
   ])('fits %s', (_name, width, height, screen, expected) => {
     expect(previewSize(width, height, screen)).toEqual(expected);
+  });
+});
+
+describe('the preview decode', () => {
+  const phone = { short: 1080, long: 2340 };
+  // The copy of a stored 8000 × 6000 picture at the width chosen for it, kept or turned upright.
+  it.each([
+    ['kept as stored', { width: 1440, height: 1080 }, { width: 8000, height: 6000 }],
+    ['turned a quarter', { width: 1440, height: 1920 }, { width: 6000, height: 8000 }],
+    ['turned, its height rounded', { width: 1440, height: 1921 }, { width: 6000, height: 8000 }],
+  ])('tells the upright size of a copy %s', (_name, copy, expected) => {
+    expect(uprightSize({ width: 8000, height: 6000 }, copy)).toEqual(expected);
+  });
+
+  it.each([
+    ['a landscape photo, wide enough either way up', 8000, 6000, 1440],
+    ['a portrait photo, wide enough either way up', 6000, 8000, 1440],
+    ['a long strip, never wider than itself turned', 8000, 1000, 1000],
+    ['a picture of two screens, decoded whole', 2340, 2160, null],
+  ])('decodes %s at a width that fits the screen', (_name, width, height, expected) => {
+    expect(previewDecodeWidth({ width, height }, phone)).toBe(expected);
   });
 });

@@ -171,50 +171,92 @@ export function previewSize(
   };
 }
 
-/** A screen-sized copy of the decoded picture, as a JPEG the page's <img> decodes cheaply. */
-async function previewOf(
+/** The picture drawn at `size` as a JPEG the page's <img> decodes cheaply. */
+async function jpegAt(
   picture: ImageBitmap,
-  screen: { short: number; long: number },
-): Promise<PicturePreview> {
-  const { width, height } = picture;
-  const size = previewSize(width, height, screen);
+  size: { width: number; height: number },
+): Promise<Blob> {
   const canvas = new OffscreenCanvas(size.width, size.height);
   const context = canvas.getContext('2d');
   if (!context) throw new ImageEditError('无法编辑图片');
   context.imageSmoothingQuality = 'high';
   context.drawImage(picture, 0, 0, size.width, size.height);
-  return {
-    width,
-    height,
-    picture: await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }),
-  };
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
 }
 
-// The picture a crop page has open, decoded while the person chooses the crop; one per worker.
-let prepared: Promise<ImageBitmap> | null = null;
+/**
+ * The upright size of a picture stored `stored`, told by a copy decoded upright at a width of its
+ * own choosing (its height following): a quarter turn shows in the copy's proportions.
+ */
+export function uprightSize(
+  stored: { width: number; height: number },
+  copy: { width: number; height: number },
+): { width: number; height: number } {
+  const kept = Math.abs(copy.height * stored.width - copy.width * stored.height);
+  const turned = Math.abs(copy.height * stored.height - copy.width * stored.width);
+  return turned < kept
+    ? { width: stored.height, height: stored.width }
+    : { width: stored.width, height: stored.height };
+}
 
 /**
- * Decodes the picture whose edit is coming, which `editImage` takes when told so, and answers its
- * preview from that same decode: the only full decode of it at a time.
+ * The width to decode a picture stored `stored` at so that its copy fits `screen` whichever way
+ * it turns out upright, never wider than the picture either way up; null for a picture of no
+ * more than two screens, which costs little decoded whole.
  */
-export function prepareImage({ image, screen }: PrepareHint): Promise<PicturePreview> {
-  const decoding = decode(image);
-  prepared = decoding;
-  decoding.catch(() => {}); // the preview reports it; the edit again
-  // Drawn before an edit that takes the picture can close it: this continuation comes first.
-  return decoding.then((picture) => previewOf(picture, screen));
+export function previewDecodeWidth(
+  stored: { width: number; height: number },
+  screen: { short: number; long: number },
+): number | null {
+  if (stored.width * stored.height <= 2 * screen.short * screen.long) return null;
+  const kept = previewSize(stored.width, stored.height, screen).width;
+  const turned = previewSize(stored.height, stored.width, screen).width;
+  return Math.min(Math.max(kept, turned), stored.width, stored.height);
+}
+
+/**
+ * A screen-sized copy of the picture, upright. The engine decodes it at that size and lets go of
+ * the whole decode at once, so nothing of photograph size stays; the pixel limit is checked on the
+ * header first. A small picture, or one whose header is not read here, is decoded whole, then let go.
+ */
+export async function prepareImage({ image, screen }: PrepareHint): Promise<PicturePreview> {
+  const header = pictureHeaderSize(image);
+  if (header) checkPixelLimit(header);
+  const resizeWidth = header && previewDecodeWidth(header, screen);
+  if (header && resizeWidth) {
+    let copy: ImageBitmap;
+    try {
+      copy = await createImageBitmap(new Blob([image as Uint8Array<ArrayBuffer>]), {
+        imageOrientation: 'from-image',
+        resizeWidth,
+        resizeQuality: 'medium',
+      });
+    } catch (e) {
+      throw new PictureDamagedError({ cause: e });
+    }
+    try {
+      const upright = uprightSize(header, copy);
+      const size = previewSize(upright.width, upright.height, screen);
+      return { ...upright, picture: await jpegAt(copy, size) };
+    } finally {
+      copy.close();
+    }
+  }
+  const picture = await decode(image);
+  try {
+    const { width, height } = picture;
+    return { width, height, picture: await jpegAt(picture, previewSize(width, height, screen)) };
+  } finally {
+    picture.close();
+  }
 }
 
 /**
  * Decodes (upright, by the picture's own orientation), edits and re-encodes; runs in a worker.
- * With `usePrepared`, the picture handed to `prepareImage` is the request's.
+ * The whole picture is decoded only here, at the edit, and let go as soon as it is drawn.
  */
-export async function editImage(request: EditRequest, usePrepared = false): Promise<Uint8Array> {
-  const held = prepared;
-  prepared = null;
-  // Another picture held decoded goes before this one decodes: one full decode at a time.
-  if (held && !usePrepared) (await held.catch(() => null))?.close();
-  const picture = await (usePrepared && held ? held : decode(request.image));
+export async function editImage(request: EditRequest): Promise<Uint8Array> {
+  const picture = await decode(request.image);
   let canvas: OffscreenCanvas;
   try {
     const plan = planEdit(picture.width, picture.height, request.options);

@@ -5,6 +5,6 @@ import { editImage, prepareImage } from './editImage';
 import type { EditInput, PrepareHint } from './types';
 
 serveBackgroundTask(
-  (input: EditInput) => editImage(input.request, input.prepared),
+  (input: EditInput) => editImage(input.request),
   (_files, _webAssembly, hint) => prepareImage(hint as PrepareHint),
 );

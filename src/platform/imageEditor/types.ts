@@ -40,14 +40,14 @@ export interface PicturePreview {
   readonly picture: Blob;
 }
 
-/** A picture the editor holds decoded for its coming edit. */
+/** A picture whose edit is coming: its preview, and the editor made ready for the edit. */
 export interface PreparedPicture {
   /**
-   * Resolves once the whole picture decoded; rejects when it cannot be (a `PictureTooLargeError`
-   * or `PictureDamagedError` by name, or whatever stopped the decoder).
+   * Resolves once the picture decoded; rejects when it cannot be (a `PictureTooLargeError` or
+   * `PictureDamagedError` by name, or whatever stopped the decoder).
    */
   readonly preview: Promise<PicturePreview>;
-  /** Lets go of the decoded picture; a preview not answered yet never comes. */
+  /** Lets go of what the editor holds for it; a preview not answered yet never comes. */
   release(): void;
 }
 
@@ -55,9 +55,9 @@ export interface PreparedPicture {
 export interface ImageEditorChannel {
   memoryToMemory(request: EditRequest): Promise<Uint8Array>;
   /**
-   * Decodes the picture whose edit is coming (a crop page has it open), once and away from the
-   * page: that decode answers the preview the page shows, and `memoryToMemory` for these very bytes
-   * takes it until it is released.
+   * Makes the preview of a picture a page shows (a crop page has it open for its coming edit, or
+   * the page after it shows the crop), decoded at screen size away from the page; the whole
+   * picture is decoded only by the edit itself, so nothing of photograph size waits meanwhile.
    */
   prepare(image: Uint8Array): PreparedPicture;
 }
@@ -69,9 +69,7 @@ export interface PrepareHint {
   screen: { short: number; long: number };
 }
 
-/** What the web editor's worker is given: the request, and whether its picture was prepared. */
+/** What the web editor's worker is given. */
 export interface EditInput {
   request: EditRequest;
-  /** The request's image is the one handed to the worker's warm-up. */
-  prepared: boolean;
 }

@@ -16,12 +16,11 @@ const request = (image: Uint8Array): EditRequest => ({
 const screen = { short: 1080, long: 2340 };
 
 describe('web image editor', () => {
-  // Whether the worker may take its prepared picture for the request's: only for those very bytes.
+  // The edit gets the request alone, whether or not the prepared picture was let go first.
   it.each([
-    ['the prepared bytes', (prepared: Uint8Array) => prepared, false, true],
-    ['an equal copy of them', (prepared: Uint8Array) => prepared.slice(), false, false],
-    ['the prepared bytes after letting go', (prepared: Uint8Array) => prepared, true, false],
-  ])('edits %s', async (_name, image, letGo, prepared) => {
+    ['a prepared picture', false],
+    ['a picture let go before its edit', true],
+  ])("edits %s on the task's worker", async (_name, letGo) => {
     const worker = createFakeBackgroundWorker(() => createFakeFiles());
     const editor = createWebImageEditor(worker, () => screen);
     const held = editor.prepare(picture);
@@ -30,23 +29,9 @@ describe('web image editor', () => {
     ]);
     if (letGo) held.release();
     // Node has no canvas: the edit itself fails, after the worker got its input.
-    await editor.memoryToMemory(request(image(picture))).catch(() => {});
-    expect(worker.calls).toEqual([
-      { task: 'edit-image', input: { request: request(picture), prepared } },
-    ]);
+    await editor.memoryToMemory(request(picture)).catch(() => {});
+    expect(worker.calls).toEqual([{ task: 'edit-image', input: { request: request(picture) } }]);
     expect(worker.warmUps[0].waiting).toBe(false);
-  });
-
-  it('takes a prepared picture once', async () => {
-    const worker = createFakeBackgroundWorker(() => createFakeFiles());
-    const editor = createWebImageEditor(worker, () => screen);
-    editor.prepare(picture);
-    await editor.memoryToMemory(request(picture)).catch(() => {});
-    await editor.memoryToMemory(request(picture)).catch(() => {});
-    expect(worker.calls.map((c) => (c.input as { prepared: boolean }).prepared)).toEqual([
-      true,
-      false,
-    ]);
   });
 
   /** A worker whose warm-up answers what the case says, and records whether it was ended. */

@@ -16,10 +16,7 @@ const editTask: BackgroundTask<EditInput, Uint8Array> = {
   load: () => import('./editImage').then((m) => (input: EditInput) => m.editImage(input.request)),
 };
 
-/**
- * A prepared picture is let go after this long without the edit: a crop page left open holds no
- * decoded photograph for ever (the edit then decodes it itself).
- */
+/** A worker warmed for an edit that does not come is ended after this long. */
 const preparedIdleMs = 120_000;
 
 // A tablet's screen is sharp enough at this; more would only cost memory.
@@ -46,15 +43,10 @@ export function createWebImageEditor(
   worker: BackgroundWorker = createWebBackgroundWorker(),
   screenSize: () => PrepareHint['screen'] = screenPixels,
 ): ImageEditorChannel {
-  let prepared: Uint8Array | null = null;
   return {
-    memoryToMemory: (request) => {
-      const input = { request, prepared: prepared !== null && request.image === prepared };
-      prepared = null;
-      return worker.run(editTask, input);
-    },
+    // The worker warmed by `prepare` takes the edit, its set-up done.
+    memoryToMemory: (request) => worker.run(editTask, { request }),
     prepare(image): PreparedPicture {
-      prepared = image;
       let answer!: (result: { value: unknown } | { error: unknown }) => void;
       const answered = new Promise<{ value: unknown } | { error: unknown }>((resolve) => {
         answer = resolve;
@@ -67,10 +59,7 @@ export function createWebImageEditor(
           if (!isPreview(result.value)) throw new Error('The image editor answered no preview');
           return result.value;
         }),
-        release: () => {
-          if (prepared === image) prepared = null;
-          end();
-        },
+        release: end,
       };
     },
   } satisfies ImageEditorChannel;
