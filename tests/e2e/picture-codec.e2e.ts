@@ -338,6 +338,9 @@ test.describe('the compression on its Web Worker', () => {
   ];
   for (const [name, make, levels] of pngCases) {
     test(`gives the bytes Node gives for ${name}`, async () => {
+      // Five deflate levels of a noisy 1052 × 720 RGBA picture, in Node and on the Worker, and
+      // the levels once more for the case's premise: well over the default time on a busy machine.
+      test.slow();
       const image = make();
       const inNode = await compressPicture(image, request, codec);
       // The picture is what the case says: scaled, and over or under the target level by level.
