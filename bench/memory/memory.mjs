@@ -1,7 +1,10 @@
 // The renderer's memory over pick → crop → tick → recognise → result → back, ten rounds with a
 // 48 MP and with a 12 MP photo, on the production build against the stand-in server, resident
 // memory of the renderer processes sampled throughout; also runnable alone:
-//   node bench/memory/memory.mjs [--smoke] [--rounds N]
+//   node bench/memory/memory.mjs [--smoke] [--rounds N] [--only 48|12] [--gc] [--dump]
+// `--gc` collects the garbage after each round (a diagnostic: it tells garbage from what is kept;
+// the goals hold without it, as a phone gives no such signal); `--dump` prints by Chromium's memory
+// dump what the renderers hold at the base and after the last round.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -117,7 +120,61 @@ async function oneRound(page, file, at = async () => {}) {
   await at('home');
 }
 
-async function measure(browser, origin, api, file, rounds) {
+/**
+ * What the renderers hold by Chromium's own memory dump, in MB per allocator (malloc, v8,
+ * partition_alloc, cc, skia, …), largest first: where memory above the base goes.
+ */
+async function memoryDump(browser) {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    const renderers = new Set(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
+    const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await session.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: ['disabled-by-default-memory-infra'],
+        memoryDumpConfig: { triggers: [] },
+      },
+      transferMode: 'ReturnAsStream',
+    });
+    await session.send('Tracing.requestMemoryDump', { levelOfDetail: 'detailed' });
+    await session.send('Tracing.end');
+    const { stream } = await complete;
+    let text = '';
+    for (;;) {
+      const chunk = await session.send('IO.read', { handle: stream });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+      if (chunk.eof) break;
+    }
+    await session.send('IO.close', { handle: stream });
+    const events = JSON.parse(text).traceEvents ?? [];
+    const sizes = new Map();
+    for (const event of events) {
+      const allocators = event.ph === 'v' && event.args?.dumps?.allocators;
+      if (!allocators || !renderers.has(event.pid)) continue;
+      for (const [name, dump] of Object.entries(allocators)) {
+        if (name.split('/').length > (process.env.DUMP_DEPTH ? 3 : 1)) continue; // the top level holds its children's sum
+        const value = dump.attrs?.effective_size?.value ?? dump.attrs?.size?.value;
+        if (value) sizes.set(name, (sizes.get(name) ?? 0) + parseInt(value, 16) / MB);
+      }
+    }
+    return [...sizes].filter(([, mb]) => mb >= 1).sort((a, b) => b[1] - a[1]);
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Collects the page's garbage, as a diagnostic (its workers have ended by the round's end). */
+async function collectGarbage(context, page) {
+  const session = await context.newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+  } finally {
+    await session.detach();
+  }
+}
+
+async function measure(browser, origin, api, file, rounds, { gc = false, dump = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2.75,
@@ -143,6 +200,7 @@ async function measure(browser, origin, api, file, rounds) {
   await page.getByRole('button', { name: '相册' }).waitFor();
   await settle(3000);
   const base = await rendererMemory(browser);
+  const baseDump = dump ? await memoryDump(browser) : null;
   const sampling = sampler(browser);
   const perRound = [];
   // What each page of the first round holds once it stands (a second after it is shown).
@@ -155,12 +213,14 @@ async function measure(browser, origin, api, file, rounds) {
       stages.push([stage, await rendererMemory(browser)]);
     });
     perRound.push(sampling.peak);
+    if (gc) await collectGarbage(context, page);
   }
   const peak = Math.max(...perRound, await sampling.stop());
   await settle(10_000);
   const after = await rendererMemory(browser);
+  const afterDump = dump ? await memoryDump(browser) : null;
   await context.close();
-  return { base, peak, perRound, after, stages };
+  return { base, peak, perRound, after, stages, baseDump, afterDump };
 }
 
 async function withStandIn(run) {
@@ -192,7 +252,13 @@ async function withStandIn(run) {
 }
 
 /** Runs the part and prints its figures and the goals it misses; returns the goals missed. */
-export async function reportMemory({ rounds = 10, executablePath } = {}) {
+export async function reportMemory({
+  rounds = 10,
+  executablePath,
+  only = null,
+  gc = false,
+  dump = false,
+} = {}) {
   const outDir = path.join(here, '../.cache/memory-dist');
   const photos = fs.mkdtempSync(path.join(os.tmpdir(), 'memory-photos-'));
   const pictures = [];
@@ -200,6 +266,7 @@ export async function reportMemory({ rounds = 10, executablePath } = {}) {
     ['48 MP', goals.peak48, 8000, 6000],
     ['12 MP', goals.peak12, 4000, 3000],
   ]) {
+    if (only && name !== `${only} MP`) continue;
     const file = path.join(photos, `${name.replace(' ', '')}.jpg`);
     const bytes = await photo(width, height);
     fs.writeFileSync(file, bytes);
@@ -234,10 +301,14 @@ export async function reportMemory({ rounds = 10, executablePath } = {}) {
       });
       try {
         console.log(
-          `\nMemory of the renderer, ${rounds} rounds of pick → crop → tick → result → back:`,
+          `\nMemory of the renderer, ${rounds} rounds of pick → crop → tick → result → back` +
+            `${gc ? ', garbage collected after each round' : ''}:`,
         );
         for (const p of pictures) {
-          const r = await measure(browser, origin, `${standIn}/qmrv-back`, p.file, rounds);
+          const r = await measure(browser, origin, `${standIn}/qmrv-back`, p.file, rounds, {
+            gc,
+            dump,
+          });
           const above = (bytes) => (bytes - r.base) / MB;
           const rounds_ = r.perRound.map((b) => above(b).toFixed(0)).join(', ');
           console.log(
@@ -248,6 +319,11 @@ export async function reportMemory({ rounds = 10, executablePath } = {}) {
           console.log(
             `    first round, each page standing: ${r.stages.map(([stage, bytes]) => `${stage} +${above(bytes).toFixed(0)}`).join(', ')} MB`,
           );
+          if (r.baseDump) {
+            const print = (list) => list.map(([n, mb]) => `${n} ${mb.toFixed(0)}`).join(', ');
+            console.log(`    memory dump at the base: ${print(r.baseDump)} MB`);
+            console.log(`    memory dump 10 s after: ${print(r.afterDump)} MB`);
+          }
           if (above(r.peak) > p.goal) missed.push(`${p.name} peak`);
           if (above(r.after) > goals.settled) missed.push(`${p.name} settled`);
         }
@@ -270,6 +346,14 @@ if (process.argv[1] && path.resolve(process.argv[1]) === new URL(import.meta.url
   const roundsArg = args.indexOf('--rounds');
   const rounds = roundsArg >= 0 ? Number(args[roundsArg + 1]) : args.includes('--smoke') ? 2 : 10;
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  const missed = await reportMemory({ rounds, executablePath });
+  const onlyArg = args.indexOf('--only');
+  const only = onlyArg >= 0 ? args[onlyArg + 1] : null;
+  const missed = await reportMemory({
+    rounds,
+    executablePath,
+    only,
+    gc: args.includes('--gc'),
+    dump: args.includes('--dump'),
+  });
   process.exitCode = missed.length ? 1 : 0;
 }

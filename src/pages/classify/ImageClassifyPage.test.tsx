@@ -183,6 +183,25 @@ describe('ImageClassifyPage', () => {
     expect(bed.fetch.requests).toHaveLength(0);
   });
 
+  it.each([['hidden'], ['paused']] as const)(
+    'ends the compression worker warmed at the crop when the app is %s, and when the page goes',
+    async (state) => {
+      const warmCompression = () =>
+        bed.platform.backgroundWorker.warmUps.filter((w) => w.task !== 'edit-image');
+      bed.services.imageFileService.warmUpCompression();
+      await showPage();
+      expect(warmCompression().map((w) => w.waiting)).toEqual([true]);
+      act(() => bed.platform.appLifecycle.emit(state));
+      expect(warmCompression().map((w) => w.waiting)).toEqual([false]);
+
+      bed.services.imageFileService.warmUpCompression();
+      act(() => bed.platform.appLifecycle.emit('resumed'));
+      expect(warmCompression().map((w) => w.waiting)).toEqual([false, true]);
+      cleanup();
+      expect(warmCompression().map((w) => w.waiting)).toEqual([false, false]);
+    },
+  );
+
   it('drops a result that arrives after the page was left', async () => {
     let answer!: () => void;
     bed.fetch.on('POST', distUrl, () => new Promise((r) => (answer = () => r(reply(sure)))));

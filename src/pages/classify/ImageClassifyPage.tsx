@@ -109,9 +109,14 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
       appLifecycle.addListener((state) => {
         if (state === 'resumed') setAppActive(true);
         else if (state === 'inactive') setAppActive(false);
+        // In the background a phone ends an app that holds much; the upload can start cold.
+        else if (state === 'hidden' || state === 'paused')
+          imageFileService.letGoOfWarmCompression();
       }),
-    [appLifecycle],
+    [appLifecycle, imageFileService],
   );
+  // Nothing uploads from here once the page goes.
+  useEffect(() => () => imageFileService.letGoOfWarmCompression(), [imageFileService]);
 
   // A recognition that ends after the page has gone changes nothing on screen.
   const stillHere = () => mounted.current && (route === null || route.isActive);

@@ -144,6 +144,16 @@ export class ImageFileService {
     if (this.warm.kept > 0) this.warm.timer = setTimeout(() => this.warmWorker(), warmIdleMs);
   }
 
+  /**
+   * Lets go of what waits for a coming compression (a worker started ahead that no view keeps
+   * warm, the bytes of the picture saved last): for when the app leaves the screen or the page
+   * that would have uploaded goes. The compression still runs afterwards, only starting cold.
+   */
+  letGoOfWarmCompression(): void {
+    this.lastSaved = null;
+    if (this.warm.kept === 0) this.endWarmWorker();
+  }
+
   private endWarmWorker(): void {
     clearTimeout(this.warm.timer);
     this.warm.waiting?.end();
