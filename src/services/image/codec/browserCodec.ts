@@ -4,7 +4,7 @@ import { pictureHeaderSize } from '../../../lib/pictureHeader';
 
 import { createImageCodec, type ImageCodec } from './ImageCodec';
 import type { Orientation, Picture } from './Picture';
-import { pngRows, pngWithIdat } from './png';
+import { pngRows } from './png';
 import { decodePngWithEngine, hasEngineInflate } from './pngInflate';
 import { nearestIndex, orientAndResize, orientedSize } from './resample';
 
@@ -330,31 +330,40 @@ function hasNestedWorkers(): boolean {
   return typeof Worker === 'function';
 }
 
-/** Deflates the rows at every level at once, a worker each; the bytes `pngEncoderFor` gives. */
+/** Workers that deflate one level each, started while the picture decodes. */
+function levelWorker(): Worker {
+  return new Worker(new URL('./pngLevelWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'png-level',
+  });
+}
+
+/**
+ * Deflates the rows at every level at once, a worker each (taken from `ready` first); the bytes
+ * `pngEncoderFor` gives. Every worker ends with the call.
+ */
 async function pngLevelsSideBySide(
   picture: Picture,
   levels: readonly number[],
+  ready: Worker[],
 ): Promise<Uint8Array[]> {
   const rows = pngRows(picture);
   const workers: Worker[] = [];
   try {
     return await Promise.all(
       levels.map((level) => {
-        const worker = new Worker(new URL('./pngLevelWorker.ts', import.meta.url), {
-          type: 'module',
-          name: `png-level-${level}`,
-        });
+        const worker = ready.shift() ?? levelWorker();
         workers.push(worker);
         return new Promise<Uint8Array>((resolve, reject) => {
-          worker.onmessage = (event: MessageEvent<Uint8Array>) =>
-            resolve(pngWithIdat(picture.width, picture.height, event.data));
+          worker.onmessage = (event: MessageEvent<Uint8Array>) => resolve(event.data);
           worker.onerror = () => reject(new Error(`PNG level ${level} failed`));
-          worker.postMessage({ rows, level });
+          worker.postMessage({ rows, level, width: picture.width, height: picture.height });
         });
       }),
     );
   } finally {
     workers.forEach((w) => w.terminate());
+    ready.splice(0).forEach((w) => w.terminate());
   }
 }
 
@@ -427,9 +436,28 @@ export async function createBrowserImageCodec(
     }
     return encoding;
   };
+  const nested = hasNestedWorkers();
+  const decodePng = async (
+    bytes: Uint8Array,
+    orientation: Orientation,
+    width: number,
+    height: number,
+  ): Promise<Picture> => {
+    const pixels = pngByEngine ? await decodePngWithEngine(bytes).catch(() => null) : null;
+    if (pixels) return orientAndResize(pixels, orientation, width, height);
+    return portable.decodeUpright(bytes, 'png', orientation, width, height);
+  };
+  // Started as a PNG begins to decode, so that the levels wait for no worker's start.
+  const levelWorkers: Worker[] = [];
+  const endLevelWorkers = () => levelWorkers.splice(0).forEach((w) => w.terminate());
   return {
     ...portable,
-    ...(hasNestedWorkers() ? { pngLevels: pngLevelsSideBySide } : {}),
+    ...(nested
+      ? {
+          pngLevels: (picture: Picture, levels: readonly number[]) =>
+            pngLevelsSideBySide(picture, levels, levelWorkers),
+        }
+      : {}),
     async encodeJpeg(picture, quality) {
       // The scaled picture's first pass (100) is there for its size and seldom reaches the
       // target: the pass after it is encoded beside it, on the engine's own threads.
@@ -440,12 +468,21 @@ export async function createBrowserImageCodec(
       return engine ?? portable.encodeJpeg(picture, quality);
     },
     async decodeUpright(bytes, format, orientation, width, height) {
-      if (format === 'png' && pngByEngine) {
-        const pixels = await decodePngWithEngine(bytes).catch(() => null);
-        if (pixels) return orientAndResize(pixels, orientation, width, height);
+      if (format === 'png') {
+        if (nested && levelWorkers.length === 0) {
+          // Every level, and level 0 beside them when the picture is scaled.
+          for (let i = 0; i < 5; i++) levelWorkers.push(levelWorker());
+        }
+        const picture = await decodePng(bytes, orientation, width, height).catch((e: unknown) => {
+          endLevelWorkers();
+          throw e;
+        });
+        // Only an RGBA picture is written as PNG.
+        if (picture.channels !== 4) endLevelWorkers();
+        return picture;
       }
       if (!jpegByEngine) return portable.decodeUpright(bytes, format, orientation, width, height);
-      const components = format === 'jpeg' ? pictureHeaderSize(bytes)?.components : null;
+      const components = pictureHeaderSize(bytes)?.components;
       if (components === 1 || components === 3) {
         const picture = await decodeJpegWithBrowser(
           bytes,
