@@ -174,7 +174,8 @@ export class ImageFileService {
       jpegPasses: uploadJpegPasses,
       ...(held ? { bytes: held } : {}),
     });
-    return this.saveImage(`${uuidv1()}${extensionOf(path)}`, bytes);
+    // A new name, and no state of a page to show first: written straight away.
+    return this.store(`${uuidv1()}${extensionOf(path)}`, bytes, { fresh: true });
   }
 
   /** Decodes, fits and re-encodes the file on a background worker of its own. */
@@ -201,10 +202,15 @@ export class ImageFileService {
   async saveImage(name: string, bytes: Uint8Array): Promise<string> {
     // Gives the screen a turn first, so the saving state a page has just set shows before the write.
     await sleep(3);
+    return this.store(name, bytes, { fresh: false });
+  }
+
+  /** Writes `bytes` as `name` in the "classify" folder; `fresh`: no file of that name can exist. */
+  private async store(name: string, bytes: Uint8Array, { fresh }: { fresh: boolean }) {
     const directory = await this.classifyDirectory();
     const path = joinPath(directory, name);
     const files = this.p.files;
-    if (await files.exists(path)) await files.deleteFile(path);
+    if (!fresh && (await files.exists(path))) await files.deleteFile(path);
     await files.writeFile(path, bytes);
     this.lastSaved = { path, bytes };
     return path;

@@ -302,6 +302,24 @@ describe('PNG levels encoded side by side', () => {
     },
   );
 
+  it.each([
+    ['under the target at level 0', 1 << 30, 'png 0'],
+    ['over it at every level', 10, 'png 8'],
+  ])(
+    'include level 0 for a scaled picture, chosen as one by one: %s',
+    async (_name, targetSize, last) => {
+      const limits = request({ shortSideLimit: 15, longSideLimit: 20, targetSize });
+      const { codec, calls } = recording(real);
+      const alone = await compressPicture(source(), limits, codec);
+      const levels: number[][] = [];
+      const out = await compressPicture(source(), limits, sideBySide(levels));
+      expect(calls.at(-1)).toBe(last);
+      expect(out).toEqual(alone);
+      expect(sizeOf(out)).toMatchObject({ format: 'png', width: 20, height: 15 });
+      expect(levels).toEqual([[0, 2, 4, 6, 8]]);
+    },
+  );
+
   it('fall back to one by one when their workers fail', async () => {
     const { codec, calls } = recording(real);
     const failing: ImageCodec = { ...codec, pngLevels: () => Promise.reject(new Error('no')) };

@@ -102,33 +102,44 @@ async function shrink(
   codec: ImageCodec,
 ): Promise<Uint8Array> {
   const target = request.targetSize;
-  const png = picture.channels === 4 ? codec.pngEncoder(picture) : null;
+  if (picture.channels === 4) return shrinkPng(source, picture, scaled, target, codec);
   let working = source;
   if (scaled) {
-    working = png ? png(0) : await codec.encodeJpeg(picture, 100);
+    working = await codec.encodeJpeg(picture, 100);
     if (working.length <= target) return working;
   }
   // An unscaled picture came here because it is not under the target: its passes always start.
-  const over = (first: boolean) => (first && !scaled) || working.length > target;
-
-  const keepShorter = (next: Uint8Array) => {
+  for (let pass = 0; pass < request.jpegPasses && (pass === 0 || working.length > target); pass++) {
+    const next = await codec.encodeJpeg(picture, jpegPassQuality(pass));
     if (next.length < working.length) working = next;
-  };
-  if (png) {
-    // Encoded side by side where the codec can, then chosen by the same rule.
-    // A level worker that cannot start leaves the levels to this thread.
-    const ready = codec.pngLevels
-      ? await codec.pngLevels(picture, pngPassLevels).catch(() => null)
-      : null;
-    pngPassLevels.every((level, i) => {
-      if (!over(i === 0)) return false;
-      keepShorter(ready ? ready[i] : png(level));
-      return true;
-    });
-  } else {
-    for (let pass = 0; pass < request.jpegPasses && over(pass === 0); pass++) {
-      keepShorter(await codec.encodeJpeg(picture, jpegPassQuality(pass)));
-    }
+  }
+  return working;
+}
+
+async function shrinkPng(
+  source: Uint8Array,
+  picture: Picture,
+  scaled: boolean,
+  target: number,
+  codec: ImageCodec,
+): Promise<Uint8Array> {
+  // A scaled picture is written at level 0 first; the levels after it run only while over.
+  const levels = scaled ? [0, ...pngPassLevels] : pngPassLevels;
+  // Encoded side by side where the codec can, then chosen by the same rule. A level worker that
+  // cannot start leaves the levels to this thread, one by one as the rule asks for them.
+  const ready = codec.pngLevels ? await codec.pngLevels(picture, levels).catch(() => null) : null;
+  const png = ready ? null : codec.pngEncoder(picture);
+  const at = (i: number) => (ready ? ready[i] : png!(levels[i]));
+  let i = 0;
+  let working = source;
+  if (scaled) {
+    working = at(i++);
+    if (working.length <= target) return working;
+  }
+  // Unscaled, it came here because it is not under the target: its passes always start.
+  for (let pass = 0; i < levels.length && (pass === 0 || working.length > target); pass++, i++) {
+    const next = at(i);
+    if (next.length < working.length) working = next;
   }
   return working;
 }

@@ -4,12 +4,15 @@ import { pictureHeaderSize } from '../../../lib/pictureHeader';
 
 import { createImageCodec, type ImageCodec } from './ImageCodec';
 import type { Orientation, Picture } from './Picture';
-import { pngRows, pngWithIdat } from './png';
+import { pngRows } from './png';
 import { decodePngWithEngine, hasEngineInflate } from './pngInflate';
 import { nearestIndex, orientAndResize, orientedSize } from './resample';
 
 /** Rows read back at a time: a few MB, so the picture's RGBA never exists twice. */
 const STRIP_BYTES = 4 << 20;
+
+/** Colour pictures drawn once on a canvas of their own for all their JPEG passes. */
+const canvases = new WeakMap<Picture, OffscreenCanvas>();
 
 /** Whether this engine can decode in a worker and read the pixels back (older WebKit cannot). */
 export function hasBrowserDecoder(): boolean {
@@ -84,18 +87,21 @@ function samplingOf(W: number, H: number, width: number, height: number) {
   return { row, column };
 }
 
-/** Picks the sampled columns of one 4-byte-a-pixel row into `out` at `o`; returns the next `o`. */
+/**
+ * Picks the sampled columns of one 4-byte-a-pixel row into `out` at `o` as grey, RGB or opaque RGBA
+ * (`samples` a pixel); returns the next `o`.
+ */
 function pickColumns(
   strip: Uint8Array | Uint8ClampedArray,
   at: number,
   column: Int32Array,
-  channels: 1 | 3,
+  samples: 1 | 3 | 4,
   red: number,
   blue: number,
-  out: Uint8Array,
+  out: Uint8Array | Uint8ClampedArray,
   o: number,
 ): number {
-  if (channels === 1) {
+  if (samples === 1) {
     for (let x = 0; x < column.length; x++) out[o++] = strip[at + column[x] + 1];
     return o;
   }
@@ -104,7 +110,8 @@ function pickColumns(
     out[o] = strip[s + red];
     out[o + 1] = strip[s + 1];
     out[o + 2] = strip[s + blue];
-    o += 3;
+    if (samples === 4) out[o + 3] = 255;
+    o += samples;
   }
   return o;
 }
@@ -115,10 +122,10 @@ const redOffset: Record<string, number> = { RGBA: 0, RGBX: 0, BGRA: 2, BGRX: 2 }
 /** The sampled rows copied straight out of the bitmap, where the engine has VideoFrame. */
 async function readByVideoFrame(
   bitmap: ImageBitmap,
-  channels: 1 | 3,
+  samples: 1 | 3 | 4,
   width: number,
   height: number,
-): Promise<Picture | null> {
+): Promise<Uint8ClampedArray | null> {
   if (typeof VideoFrame !== 'function') return null;
   const frame = new VideoFrame(bitmap, { timestamp: 0 });
   try {
@@ -127,15 +134,15 @@ async function readByVideoFrame(
     const W = bitmap.width;
     const { row, column } = samplingOf(W, bitmap.height, width, height);
     const rowBytes = W * 4;
-    const out = new Uint8Array(width * height * channels);
+    const out = new Uint8ClampedArray(width * height * samples);
     if (width === W && height === bitmap.height) {
       // Unscaled (a camera frame): the whole frame in one copy.
       const all = new Uint8Array(rowBytes * height);
       await frame.copyTo(all);
       let o = 0;
       for (let y = 0; y < height; y++)
-        o = pickColumns(all, y * rowBytes, column, channels, red, 2 - red, out, o);
-      return { width, height, channels, data: out };
+        o = pickColumns(all, y * rowBytes, column, samples, red, 2 - red, out, o);
+      return out;
     }
     // Sampled rows: one copy per run of rows that lie close together (the rows between come along,
     // at most as many again), so a mild scale makes a few large copies instead of one a row.
@@ -152,7 +159,7 @@ async function readByVideoFrame(
             strip,
             (run.at + row[run.first + i] - row[run.first]) * rowBytes,
             column,
-            channels,
+            samples,
             red,
             2 - red,
             out,
@@ -185,7 +192,7 @@ async function readByVideoFrame(
       y += count;
     }
     await flush();
-    return { width, height, channels, data: out };
+    return out;
   } finally {
     frame.close();
   }
@@ -249,13 +256,73 @@ export async function decodeJpegWithBrowser(
   });
   try {
     if (bitmap.width !== upright.width || bitmap.height !== upright.height) return null;
-    const read = canvasOnly
-      ? null
-      : await readByVideoFrame(bitmap, channels, width, height).catch(() => null);
-    return read ?? readByCanvas(bitmap, channels, width, height);
+    if (canvasOnly) return readByCanvas(bitmap, channels, width, height);
+    if (channels === 3) {
+      // Unscaled (a camera frame): the bitmap is drawn as it is onto the canvas the encoder reads;
+      // no sample is copied unless the portable encoder asks for them.
+      if (width === bitmap.width && height === bitmap.height) {
+        const drawn = drawnPicture(bitmap);
+        if (drawn) return drawn;
+      }
+      // Sampled straight into the canvas's own layout, so the encoder's canvas needs no conversion.
+      const rgba = await readByVideoFrame(bitmap, 4, width, height).catch(() => null);
+      if (rgba) return rgbaPicture(rgba, width, height);
+    } else {
+      const grey = await readByVideoFrame(bitmap, 1, width, height).catch(() => null);
+      if (grey) return { width, height, channels, data: new Uint8Array(grey.buffer) };
+    }
+    return readByCanvas(bitmap, channels, width, height);
   } finally {
     bitmap.close();
   }
+}
+
+/** A colour picture held on a canvas; its RGB samples are made on first use, then kept. */
+function canvasPicture(
+  canvas: OffscreenCanvas,
+  width: number,
+  height: number,
+  rgba: () => Uint8ClampedArray,
+): Picture {
+  let rgb: Uint8Array | null = null;
+  const picture: Picture = {
+    width,
+    height,
+    channels: 3,
+    get data() {
+      if (!rgb) {
+        const from = rgba();
+        rgb = new Uint8Array(width * height * 3);
+        for (let s = 0, o = 0; o < rgb.length; s += 4, o += 3) {
+          rgb[o] = from[s];
+          rgb[o + 1] = from[s + 1];
+          rgb[o + 2] = from[s + 2];
+        }
+      }
+      return rgb;
+    },
+  };
+  canvases.set(picture, canvas);
+  return picture;
+}
+
+/** The bitmap drawn 1:1 onto a canvas of its size, or null without a 2D context. */
+function drawnPicture(bitmap: ImageBitmap): Picture | null {
+  const { width, height } = bitmap;
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(bitmap, 0, 0);
+  return canvasPicture(canvas, width, height, () => context.getImageData(0, 0, width, height).data);
+}
+
+/** Opaque RGBA samples put onto a canvas of their size; null without a 2D context. */
+function rgbaPicture(rgba: Uint8ClampedArray, width: number, height: number): Picture | null {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
+  return canvasPicture(canvas, width, height, () => rgba);
 }
 
 /** Whether a worker can start workers of its own (WebKit only since 15.5). */
@@ -263,39 +330,45 @@ function hasNestedWorkers(): boolean {
   return typeof Worker === 'function';
 }
 
-/** Deflates the rows at every level at once, a worker each; the bytes `pngEncoderFor` gives. */
+/** Workers that deflate one level each, started while the picture decodes. */
+function levelWorker(): Worker {
+  return new Worker(new URL('./pngLevelWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'png-level',
+  });
+}
+
+/**
+ * Deflates the rows at every level at once, a worker each (taken from `ready` first); the bytes
+ * `pngEncoderFor` gives. Every worker ends with the call.
+ */
 async function pngLevelsSideBySide(
   picture: Picture,
   levels: readonly number[],
+  ready: Worker[],
 ): Promise<Uint8Array[]> {
   const rows = pngRows(picture);
   const workers: Worker[] = [];
   try {
     return await Promise.all(
       levels.map((level) => {
-        const worker = new Worker(new URL('./pngLevelWorker.ts', import.meta.url), {
-          type: 'module',
-          name: `png-level-${level}`,
-        });
+        const worker = ready.shift() ?? levelWorker();
         workers.push(worker);
         return new Promise<Uint8Array>((resolve, reject) => {
-          worker.onmessage = (event: MessageEvent<Uint8Array>) =>
-            resolve(pngWithIdat(picture.width, picture.height, event.data));
+          worker.onmessage = (event: MessageEvent<Uint8Array>) => resolve(event.data);
           worker.onerror = () => reject(new Error(`PNG level ${level} failed`));
-          worker.postMessage({ rows, level });
+          worker.postMessage({ rows, level, width: picture.width, height: picture.height });
         });
       }),
     );
   } finally {
     workers.forEach((w) => w.terminate());
+    ready.splice(0).forEach((w) => w.terminate());
   }
 }
 
 /** The quality of the pass after the scaled picture's first (`jpegPassQuality(0)`). */
 const jpegPassAfterFirst = 60;
-
-/** Colour pictures drawn once on a canvas of their own for all their JPEG passes. */
-const canvases = new WeakMap<Picture, OffscreenCanvas>();
 
 function canvasOf(picture: Picture): OffscreenCanvas | null {
   let canvas = canvases.get(picture);
@@ -363,9 +436,28 @@ export async function createBrowserImageCodec(
     }
     return encoding;
   };
+  const nested = hasNestedWorkers();
+  const decodePng = async (
+    bytes: Uint8Array,
+    orientation: Orientation,
+    width: number,
+    height: number,
+  ): Promise<Picture> => {
+    const pixels = pngByEngine ? await decodePngWithEngine(bytes).catch(() => null) : null;
+    if (pixels) return orientAndResize(pixels, orientation, width, height);
+    return portable.decodeUpright(bytes, 'png', orientation, width, height);
+  };
+  // Started as a PNG begins to decode, so that the levels wait for no worker's start.
+  const levelWorkers: Worker[] = [];
+  const endLevelWorkers = () => levelWorkers.splice(0).forEach((w) => w.terminate());
   return {
     ...portable,
-    ...(hasNestedWorkers() ? { pngLevels: pngLevelsSideBySide } : {}),
+    ...(nested
+      ? {
+          pngLevels: (picture: Picture, levels: readonly number[]) =>
+            pngLevelsSideBySide(picture, levels, levelWorkers),
+        }
+      : {}),
     async encodeJpeg(picture, quality) {
       // The scaled picture's first pass (100) is there for its size and seldom reaches the
       // target: the pass after it is encoded beside it, on the engine's own threads.
@@ -376,12 +468,21 @@ export async function createBrowserImageCodec(
       return engine ?? portable.encodeJpeg(picture, quality);
     },
     async decodeUpright(bytes, format, orientation, width, height) {
-      if (format === 'png' && pngByEngine) {
-        const pixels = await decodePngWithEngine(bytes).catch(() => null);
-        if (pixels) return orientAndResize(pixels, orientation, width, height);
+      if (format === 'png') {
+        if (nested && levelWorkers.length === 0) {
+          // Every level, and level 0 beside them when the picture is scaled.
+          for (let i = 0; i < 5; i++) levelWorkers.push(levelWorker());
+        }
+        const picture = await decodePng(bytes, orientation, width, height).catch((e: unknown) => {
+          endLevelWorkers();
+          throw e;
+        });
+        // Only an RGBA picture is written as PNG.
+        if (picture.channels !== 4) endLevelWorkers();
+        return picture;
       }
       if (!jpegByEngine) return portable.decodeUpright(bytes, format, orientation, width, height);
-      const components = format === 'jpeg' ? pictureHeaderSize(bytes)?.components : null;
+      const components = pictureHeaderSize(bytes)?.components;
       if (components === 1 || components === 3) {
         const picture = await decodeJpegWithBrowser(
           bytes,

@@ -5,8 +5,7 @@ import { pictureFormat } from '../../../lib/pictureHeader';
 
 import type { Picture } from './Picture';
 import { isPlainPng, pngDataLength, pngLayoutOf, unfilter } from './pngData';
-
-const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+import { pngWithIdat } from './pngFile';
 
 /** Samples of any PNG bit depth as 8-bit values, unpacked one a byte. */
 function samples8(png: DecodedPng, perPixel: number): Uint8Array {
@@ -130,22 +129,6 @@ function rawSample(raw: DecodedPng['data'], png: DecodedPng, p: number): number 
   return (raw[y * rowBytes + (bit >> 3)] >> (8 - png.depth - (bit & 7))) & ((1 << png.depth) - 1);
 }
 
-const CRC_TABLE = (() => {
-  const table = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array, start: number, end: number): number {
-  let c = -1;
-  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
 /**
  * An encoder for one RGBA picture at several deflate levels. Its bytes are exactly those of
  * fast-png's `encode(picture, { zlib: { level } })` (unfiltered rows, one IDAT, fflate's deflate);
@@ -173,37 +156,4 @@ export function pngRows(picture: Picture): Uint8Array {
   return rows;
 }
 
-/** The PNG file of an RGBA picture around its compressed rows. */
-export function pngWithIdat(width: number, height: number, idat: Uint8Array): Uint8Array {
-  const out = new Uint8Array(8 + 25 + 12 + idat.length + 12);
-  const view = new DataView(out.buffer);
-  out.set(SIGNATURE, 0);
-  let o = 8;
-  const chunk = (type: string, body: (at: number) => number) => {
-    const start = o;
-    o += 4;
-    for (let i = 0; i < 4; i++) out[o + i] = type.charCodeAt(i);
-    o += 4;
-    const length = body(o);
-    view.setUint32(start, length);
-    o += length;
-    view.setUint32(o, crc32(out, start + 4, o));
-    o += 4;
-  };
-  chunk('IHDR', (at) => {
-    view.setUint32(at, width);
-    view.setUint32(at + 4, height);
-    out[at + 8] = 8; // bit depth
-    out[at + 9] = 6; // truecolour with alpha
-    out[at + 10] = 0; // deflate
-    out[at + 11] = 0; // adaptive filtering (every row uses "none")
-    out[at + 12] = 0; // not interlaced
-    return 13;
-  });
-  chunk('IDAT', (at) => {
-    out.set(idat, at);
-    return idat.length;
-  });
-  chunk('IEND', () => 0);
-  return out;
-}
+export { pngWithIdat } from './pngFile';
