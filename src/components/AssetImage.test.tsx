@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { ServicesProvider } from '../services/ServicesProvider';
@@ -7,22 +7,40 @@ import { createTestServices } from '../testing/testServices';
 
 import { AssetImage } from './AssetImage';
 
+function shown(services = createTestServices()) {
+  const view = render(
+    <ServicesProvider services={services}>
+      <AssetImage path="images/common/ic_back.png" />
+    </ServicesProvider>,
+  );
+  return { services, img: () => view.container.querySelector('img')! };
+}
+
 describe('AssetImage', () => {
-  it('asks again for a picture that failed to load once the network is back, and only then', () => {
-    const services = createTestServices();
-    const { container } = render(
-      <ServicesProvider services={services}>
-        <AssetImage path="images/common/ic_back.png" />
-      </ServicesProvider>,
-    );
-    const first = container.querySelector('img')!;
+  it('asks again for a picture that failed offline once the network is back, and only then', async () => {
+    const { services, img } = shown();
+    services.platform.connectivity.answer = 'none';
+    const first = img();
     // Back before anything failed: nothing to do.
     act(() => services.platform.connectivity.restore());
-    expect(container.querySelector('img')).toBe(first);
+    expect(img()).toBe(first);
     fireEvent.error(first);
+    await act(async () => {});
+    expect(img()).toBe(first);
     act(() => services.platform.connectivity.restore());
-    const second = container.querySelector('img')!;
-    expect(second).not.toBe(first);
-    expect(second.getAttribute('src')).toBe(first.getAttribute('src'));
+    expect(img()).not.toBe(first);
+    expect(img().getAttribute('src')).toMatch(/ic_back\.png\?retry=1$/);
+  });
+
+  it('asks once more at once for a picture that failed while online', async () => {
+    const { img } = shown();
+    const first = img();
+    fireEvent.error(first);
+    await waitFor(() => expect(img()).not.toBe(first));
+    const second = img();
+    fireEvent.error(second);
+    await act(async () => {});
+    // A picture that is really missing is not asked for over and over.
+    expect(img()).toBe(second);
   });
 });

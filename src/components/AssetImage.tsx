@@ -22,20 +22,35 @@ export function AssetImage({ path, width, height, alt = '', className, style }: 
   // Views drawn without the app around them (the error boundary's) have no network to watch.
   const connectivity = useMaybeServices()?.platform.connectivity;
   // A picture that could not be fetched (offline) is asked for again once the network is back.
+  // The engine remembers a failed address for a while, so a new try asks under another one.
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!failed || !connectivity) return;
-    return connectivity.onRestored(() => {
+    let live = true;
+    const retry = () => {
+      if (!live) return;
       setFailed(false);
       setAttempt((n) => n + 1);
-    });
-  }, [failed, connectivity]);
+    };
+    const stop = connectivity.onRestored(retry);
+    // Already back (it failed as the network returned, or from the engine's memory): once now.
+    if (attempt === 0)
+      void connectivity.check().then(
+        (result) => result !== 'none' && retry(),
+        () => {},
+      );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [failed, connectivity, attempt]);
+  const url = assetUrl(path);
   return (
     <img
       key={attempt}
       onError={() => setFailed(true)}
-      src={assetUrl(path)}
+      src={attempt === 0 ? url : `${url}${url.includes('?') ? '&' : '?'}retry=${attempt}`}
       alt={alt}
       width={width ?? own?.width}
       height={height ?? own?.height}
