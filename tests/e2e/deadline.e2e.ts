@@ -1,9 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 
-import { failOnPageErrors, signInAsNewUser, startAsReturningUser } from './fixtures';
-
-const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
+import { failOnPageErrors, pickAndCrop, signInAsNewUser, startAsReturningUser } from './fixtures';
 
 failOnPageErrors();
 
@@ -25,12 +23,7 @@ test('a recognition whose reply only trickles in ends at its deadline with the n
   })
     .jpeg()
     .toBuffer();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_editor');
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
+  await pickAndCrop(page, photo);
 
   const toast = page.getByTestId('toast');
   await page.getByRole('button', { name: '识别' }).click();

@@ -85,3 +85,18 @@ export function failOnPageErrors({ consoleErrors = false } = {}): void {
     expect(problems).toEqual([]);
   });
 }
+
+const shownPage = (page: Page) => page.locator('[data-route]:not([inert])');
+
+/**
+ * From the home page: picks `photo` from the gallery and takes the crop page's tick untouched, so
+ * that the classify page shows it.
+ */
+export async function pickAndCrop(page: Page, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(shownPage(page)).toHaveAttribute('data-route', '/image_editor');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(shownPage(page)).toHaveAttribute('data-route', '/image_classify');
+}

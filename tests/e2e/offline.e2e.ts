@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { failOnPageErrors, signInAsNewUser, startAsReturningUser } from './fixtures';
+import { failOnPageErrors, pickAndCrop, signInAsNewUser, startAsReturningUser } from './fixtures';
 
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
 
@@ -34,13 +34,7 @@ test('a recognition while offline says the network is missing, every time, and t
   })
     .jpeg({ quality: 90 })
     .toBuffer();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_editor');
-
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
+  await pickAndCrop(page, photo);
   await context.setOffline(true);
   const recognise = page.getByRole('button', { name: '识别' });
   for (let attempt = 0; attempt < 2; attempt++) {

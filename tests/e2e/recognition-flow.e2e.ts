@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { prefKey, standInApi, startAsReturningUser } from './fixtures';
+import { pickAndCrop, prefKey, standInApi, startAsReturningUser } from './fixtures';
 
 const api = standInApi;
 const currentPage = (page: Page) => page.locator('[data-route]:not([inert])');
@@ -44,13 +44,7 @@ test('a picked photograph is cropped, compressed, recognised, shown and saved to
   await page.goto('/');
   const photo = await largePhoto();
   expect(photo.length).toBeGreaterThan(131072);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_editor');
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
+  await pickAndCrop(page, photo);
   await page.getByRole('button', { name: '识别' }).click();
 
   // The stand-in's answer for general objects has a sure first candidate.
