@@ -58,18 +58,18 @@ function drawingEngine() {
     },
   );
   vi.stubGlobal('CanvasRenderingContext2D', class {});
+  const contextOf = (canvas: HTMLCanvasElement) => ({
+    drawImage: (bitmap: Drawn['bitmap'], _x: number, _y: number, w: number, h: number) => {
+      // What is drawn fills the canvas as it stands.
+      expect([canvas.width, canvas.height]).toEqual([w, h]);
+      drawn.push({ bitmap, size: [w, h] });
+    },
+  });
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
     this: HTMLCanvasElement,
   ) {
-    const canvas = this;
-    return {
-      drawImage: (bitmap: Drawn['bitmap'], _x: number, _y: number, w: number, h: number) => {
-        // What is drawn fills the canvas as it stands.
-        expect([canvas.width, canvas.height]).toEqual([w, h]);
-        drawn.push({ bitmap, size: [w, h] });
-      },
-    } as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext);
+    return contextOf(this);
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   const resize = (width: number, height: number, device?: [number, number]) =>
     act(async () =>
       observed?.([
