@@ -231,20 +231,35 @@ async function storedCrops(d) {
 }
 
 /**
+ * A page script's test whether `canvas` has its picture drawn: opaque pixels in its corners and
+ * middle (an undrawn canvas is transparent).
+ */
+const drawnScript = `
+  const drawn = (canvas) => {
+    const context = canvas?.getContext('2d');
+    if (!context || canvas.width < 4 || canvas.height < 4) return false;
+    const { width: w, height: h } = canvas;
+    return [[1, 1], [w - 2, 1], [w / 2, h / 2], [1, h - 2], [w - 2, h - 2]].every(
+      ([x, y]) => context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] === 255,
+    );
+  };
+`;
+
+/**
  * The crop frame covers exactly the picture it shows (within a pixel) once the page's entrance is
  * over, and stands for the whole picture while untouched.
  */
 async function frameCoversPicture(d, wholeCrop) {
   const apart = await waitFor(d, 'the frame over the whole picture', async () => {
-    const found = await d.executeScript(`
+    const found = await d.executeScript(`${drawnScript}
       const route = document.querySelector('[data-route]:not([inert])');
       const running = document.getAnimations().filter(
         (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
       );
-      const img = route?.querySelector('[data-testid="crop-picture"]');
+      const picture = route?.querySelector('[data-testid="crop-picture"]');
       const frame = route?.querySelector('[data-testid="crop-frame"]');
-      if (running.length || !img || !frame || !img.complete) return null;
-      const p = img.getBoundingClientRect();
+      if (running.length || !picture || !frame || !drawn(picture)) return null;
+      const p = picture.getBoundingClientRect();
       const f = frame.getBoundingClientRect();
       return {
         crop: frame.dataset.crop,
@@ -363,7 +378,7 @@ async function walk(d, appUrl, photoPath, run) {
   await waitForRoute(d, '/image_classify', 30_000);
   await waitFor(d, 'the picture on the classify page', () =>
     d.executeScript(
-      'const img = document.querySelector(\'[data-route]:not([inert]) img[src^="blob:"]\'); return !!img && img.complete && img.naturalWidth > 0',
+      `${drawnScript} return drawn(document.querySelector('[data-route]:not([inert]) [data-testid="classify-picture"] canvas'));`,
     ),
   );
   (await button(d, '识别')).click();

@@ -106,7 +106,7 @@ async function oneRound(page, file, at = async () => {}) {
   await at('crop');
   await page.getByRole('button', { name: '确定' }).click();
   await current(page).and(page.locator('[data-route="/image_classify"]')).waitFor();
-  await page.locator('[data-testid="classify-picture"] img').waitFor();
+  await page.locator('[data-testid="classify-picture"] canvas').waitFor();
   await at('classify');
   await page.getByRole('button', { name: '识别' }).click();
   await current(page)

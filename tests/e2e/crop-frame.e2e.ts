@@ -65,21 +65,38 @@ interface Box {
 
 /**
  * Where the crop view draws the picture and the frame, in page pixels: the picture's content box
- * (its `object-fit` box when the element is larger than what it shows).
+ * (the part of the element its pixels fill, by their shape).
  */
 function boxes(page: Page): Promise<{ picture: Box; frame: Box }> {
   return currentPage(page).evaluate((route) => {
     const frame = route.querySelector<HTMLElement>('[data-testid="crop-frame"]')!;
-    const img = route.querySelector<HTMLImageElement>('[data-testid="crop-picture"], img')!;
-    const r = img.getBoundingClientRect();
-    const scale = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
-    const width = img.naturalWidth * scale;
-    const height = img.naturalHeight * scale;
+    const canvas = route.querySelector<HTMLCanvasElement>('[data-testid="crop-picture"]')!;
+    const r = canvas.getBoundingClientRect();
+    const scale = Math.min(r.width / canvas.width, r.height / canvas.height);
+    const width = canvas.width * scale;
+    const height = canvas.height * scale;
     const f = frame.getBoundingClientRect();
     return {
       picture: { x: r.x + (r.width - width) / 2, y: r.y + (r.height - height) / 2, width, height },
       frame: { x: f.x, y: f.y, width: f.width, height: f.height },
     };
+  });
+}
+
+/** Whether the crop view's canvas has the picture drawn: opaque pixels in its corners and middle. */
+function pictureDrawn(page: Page): Promise<boolean> {
+  return currentPage(page).evaluate((route) => {
+    const canvas = route.querySelector<HTMLCanvasElement>('[data-testid="crop-picture"]')!;
+    const context = canvas.getContext('2d');
+    if (!context || canvas.width < 4 || canvas.height < 4) return false;
+    const { width: w, height: h } = canvas;
+    return [
+      [1, 1],
+      [w - 2, 1],
+      [w / 2, h / 2],
+      [1, h - 2],
+      [w - 2, h - 2],
+    ].every(([x, y]) => context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] === 255);
   });
 }
 
@@ -158,6 +175,7 @@ for (const screen of screens) {
         await settled(page);
         const { picture: p, frame: f } = await boxes(page);
         expect(furthest(p, f)).toBeLessThanOrEqual(1);
+        await expect.poll(() => pictureDrawn(page)).toBe(true);
         await page.getByRole('button', { name: '确定' }).click();
         expect(await storedCropSize(page)).toEqual(upright);
       });

@@ -61,9 +61,17 @@ test('without a writable stream the picture is stored through a worker and the j
   await page.getByRole('button', { name: '确定' }).click();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/image_classify');
   // The classify page shows its screen copy of the stored crop: the crop was read back.
-  const shown = currentPage(page).locator('img[src^="blob:"]').first();
+  const shown = currentPage(page).getByTestId('classify-picture').locator('canvas');
   await expect
-    .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .poll(() =>
+      shown.evaluate((canvas: HTMLCanvasElement) => {
+        // Drawn: opaque in the middle (an undrawn canvas is transparent).
+        const pixel = canvas
+          .getContext('2d')
+          ?.getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1);
+        return canvas.width > 0 && pixel?.data[3] === 255;
+      }),
+    )
     .toBe(true);
   const stored = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();

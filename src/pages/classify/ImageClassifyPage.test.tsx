@@ -63,12 +63,12 @@ describe('ImageClassifyPage', () => {
 
   it('shows a screen copy of the picture from its file and a cross that goes back', async () => {
     await showPage();
+    // The copy is drawn on a canvas, in the box of its own shape (the fake editor's 400 × 300).
     await waitFor(() =>
-      expect(screen.getByTestId('classify-picture').querySelector('img')).toHaveAttribute(
-        'src',
-        'blob:pic',
-      ),
+      expect(screen.getByTestId('classify-picture').querySelector('canvas')).not.toBeNull(),
     );
+    expect(screen.getByTestId('classify-picture').style.aspectRatio).toBe('400 / 300');
+    expect(screen.getByTestId('classify-picture').querySelector('img')).toBeNull();
     // The copy came from the editor, whose worker went once it was made.
     expect(bed.platform.imageEditor.preparations).toEqual([jpeg]);
     expect(bed.platform.imageEditor.prepared).toEqual([]);
@@ -106,9 +106,7 @@ describe('ImageClassifyPage', () => {
     let answer!: () => void;
     bed.fetch.on('POST', distUrl, () => new Promise((r) => (answer = () => r(reply(sure)))));
     await showPage();
-    const img = screen.getByTestId('classify-picture').querySelector('img')!;
-    Object.defineProperties(img, { naturalWidth: { value: 400 }, naturalHeight: { value: 300 } });
-    fireEvent.load(img);
+    await screen.findByTestId('classify-picture');
 
     await act(async () => {
       fireEvent.click(tick());

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { CanvasPicture } from '../../components/CanvasPicture';
 import { fileUriOf } from '../../components/LocalFileImage';
 import type { RecognitionCategory } from '../../models/recognition/RecognitionCategory';
 import { RecognitionResults } from '../../models/recognition/RecognitionResults';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
+import type { PicturePreview } from '../../platform/imageEditor/types';
 import type { Platform } from '../../platform/Platform';
 import { RecognitionService } from '../../services/RecognitionService';
 import { useServices } from '../../services/ServicesProvider';
@@ -28,19 +30,17 @@ class NoPictureError extends Error {
 
 /**
  * A screen-sized copy of the picture at `path`, made by the image editor away from the page: the
- * crop of a camera photo is as large as the photo, and shown whole as an <img> the engine would
- * keep its full decode. Null until it is made, and when the picture cannot be shown; the copy's
- * address is let go with the page.
+ * crop of a camera photo is as large as the photo, and shown whole the engine would keep its full
+ * decode. Null until it is made, and when the picture cannot be shown.
  */
 function usePreviewOf(
   platform: Pick<Platform, 'files' | 'imageEditor'>,
   path: string | undefined,
-): string | null {
-  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+): PicturePreview | null {
+  const [shown, setShown] = useState<{ path: string; preview: PicturePreview } | null>(null);
   useEffect(() => {
     if (!path) return;
     let current = true;
-    let url: string | null = null;
     let release = () => {};
     platform.files
       .readFile(path)
@@ -55,18 +55,16 @@ function usePreviewOf(
           // No edit follows here: the editor's worker goes as soon as the copy is made.
           release();
           if (!current || !preview) return;
-          url = URL.createObjectURL(preview.picture);
-          setShown({ path, url });
+          setShown({ path, preview });
         },
         () => release(), // nothing is shown, as for a picture that cannot be read
       );
     return () => {
       current = false;
       release();
-      if (url) URL.revokeObjectURL(url);
     };
   }, [path, platform]);
-  return shown && shown.path === path ? shown.url : null;
+  return shown && shown.path === path ? shown.preview : null;
 }
 
 /** The picture about to be recognised: the cross goes back, the tick uploads it and opens the result. */
@@ -169,7 +167,7 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
   return (
     <div className={styles.page}>
       <div className={styles.stage}>
-        <Picture src={preview} scanning={loading} scanRun={scanRun} paused={!appActive} />
+        <Picture preview={preview} scanning={loading} scanRun={scanRun} paused={!appActive} />
       </div>
       <CrossTickBar
         cancelLabel="返回"
@@ -185,44 +183,29 @@ export function ImageClassifyPage({ category, imagePath }: ImageClassifyPageProp
 
 /** The picture, whole within its area, with the scanning band over exactly the picture's box. */
 function Picture({
-  src,
+  preview,
   scanning,
   scanRun,
   paused,
 }: {
-  src: string | null;
+  preview: PicturePreview | null;
   scanning: boolean;
   scanRun: number;
   paused: boolean;
 }) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  if (!src) return null;
-  const ratio = size ? size.width / size.height : null;
+  if (!preview || preview.width <= 0 || preview.height <= 0) return null;
+  const { width, height, picture } = preview;
   return (
     <div
       className={styles.pictureBox}
       data-testid="classify-picture"
-      style={
-        ratio
-          ? {
-              aspectRatio: `${size!.width} / ${size!.height}`,
-              width: `min(100cqw, ${ratio} * 100cqh)`,
-            }
-          : undefined
-      }
+      style={{
+        aspectRatio: `${width} / ${height}`,
+        width: `min(100cqw, ${width / height} * 100cqh)`,
+      }}
     >
-      <img
-        src={src}
-        alt=""
-        draggable={false}
-        className={styles.picture}
-        onLoad={(e) => {
-          const img = e.currentTarget;
-          if (img.naturalWidth > 0 && img.naturalHeight > 0)
-            setSize({ width: img.naturalWidth, height: img.naturalHeight });
-        }}
-      />
-      {scanning && size && (
+      <CanvasPicture picture={picture} className={styles.picture} />
+      {scanning && (
         <div
           key={scanRun}
           className={styles.scan}

@@ -9,6 +9,8 @@ import {
   type RefObject,
 } from 'react';
 
+import { CanvasPicture } from '../../components/CanvasPicture';
+
 import styles from './CropView.module.css';
 import type { CropRect } from './cropWithNativeEditor';
 import { dragCrop, type DragMode } from './dragCrop';
@@ -20,7 +22,8 @@ export interface CropViewHandle {
 
 /** What the view shows: a screen-sized copy of a picture of the given (upright) size. */
 export interface ShownPicture {
-  readonly url: string;
+  /** The screen-sized copy, encoded. */
+  readonly picture: Blob;
   readonly width: number;
   readonly height: number;
 }
@@ -144,13 +147,11 @@ export function CropView({ picture, ref }: CropViewProps) {
   return (
     <div ref={box} className={styles.view}>
       {picture && shown && (
-        <img
+        <CanvasPicture
           className={styles.picture}
           style={shown}
-          src={picture.url}
-          alt=""
-          draggable={false}
-          data-testid="crop-picture"
+          picture={picture.picture}
+          testId="crop-picture"
         />
       )}
       {frame && rect && (

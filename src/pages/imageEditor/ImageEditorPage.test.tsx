@@ -73,11 +73,11 @@ describe('ImageEditorPage', () => {
     // 800 × 1200 fits 400 × 300 at a quarter: 200 × 300, in the middle.
     const box = { left: '100px', top: '0px', width: '200px', height: '300px' };
     expect(picture).toHaveStyle(box);
-    expect(picture.getAttribute('src')).toMatch(/^blob:/);
+    expect(picture.tagName).toBe('CANVAS');
     expect(screen.getByTestId('crop-frame')).toHaveStyle(box);
     expect(screen.getByTestId('crop-frame').dataset.crop).toBe('0,0,800,1200');
-    // The page itself never decodes the picture: no <img> of its bytes.
-    expect(document.querySelectorAll('img[src^="blob:"]')).toHaveLength(1);
+    // Neither the picture nor its copy is an <img>, whose decode the engine would keep.
+    expect(document.querySelectorAll('img[src^="blob:"]')).toHaveLength(0);
     expect(tick()).toBeEnabled();
   });
 

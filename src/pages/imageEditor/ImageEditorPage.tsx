@@ -104,18 +104,18 @@ function usePreparedPicture(
       return settle({ state: 'failed', reason: reasonOf(e) });
     }
     let held: PreparedPicture | null = null;
-    let url: string | null = null;
+    let shown = false;
     const begin = () => {
       const mine = platform.imageEditor.prepare(bytes);
       held = mine;
       mine.preview.then(
         ({ width, height, picture }) => {
-          if (held !== mine || url) return;
-          url = URL.createObjectURL(picture);
-          settle({ state: 'ready', picture: { url, width, height } });
+          if (held !== mine || shown) return;
+          shown = true;
+          settle({ state: 'ready', picture: { picture, width, height } });
         },
         (error: unknown) => {
-          if (held !== mine || url) return;
+          if (held !== mine || shown) return;
           settle({ state: 'failed', reason: reasonOf(error) });
         },
       );
@@ -129,13 +129,12 @@ function usePreparedPicture(
     const stopListening = platform.appLifecycle.addListener((next) => {
       // Once shown, the copy stays on screen and the edit decodes the picture itself.
       if (next === 'resumed') {
-        if (!held && !url) begin();
+        if (!held && !shown) begin();
       } else if (next === 'hidden' || next === 'paused' || next === 'detached') letGo();
     });
     return () => {
       stopListening();
       letGo();
-      if (url) URL.revokeObjectURL(url);
     };
   }, [bytes, platform]);
   return state?.bytes === bytes && bytes ? state.preparation : preparing;

@@ -1,0 +1,112 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The canvas's pixels for its laid-out box: the engine's own count of device pixels where it gives
+ * one, else the box at the pixel ratio, rounded; null for a box with nothing to draw in.
+ */
+export function canvasPixels(
+  box: PixelSize,
+  ratio: number,
+  devicePixels?: PixelSize | null,
+): PixelSize | null {
+  if (devicePixels && devicePixels.width > 0 && devicePixels.height > 0)
+    return { width: devicePixels.width, height: devicePixels.height };
+  const scale = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+  const width = Math.round(box.width * scale);
+  const height = Math.round(box.height * scale);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/** Whether this engine can draw a picture on a canvas (a test's DOM cannot). */
+export function canDrawPictures(): boolean {
+  return (
+    typeof createImageBitmap === 'function' &&
+    typeof ResizeObserver === 'function' &&
+    typeof HTMLCanvasElement === 'function' &&
+    typeof CanvasRenderingContext2D === 'function'
+  );
+}
+
+export interface CanvasPictureProps {
+  /** An encoded picture of about screen size. */
+  picture: Blob;
+  /** Read aloud for the picture; without it the picture is left out of what is read. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * A picture drawn on a canvas at its box's device pixels. Shown as an <img>, the engine keeps the
+ * picture's decode in its image cache after the element and its address are gone, one screen-sized
+ * decode for every picture shown; a canvas's pixels go with the canvas.
+ */
+export function CanvasPicture({ picture, label, className, style, testId }: CanvasPictureProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element || !canDrawPictures()) return;
+    let drawing = 0;
+    let wanted = '';
+    const draw = async (size: PixelSize) => {
+      const mine = ++drawing;
+      let bitmap: ImageBitmap;
+      try {
+        bitmap = await createImageBitmap(picture);
+      } catch {
+        return; // nothing is drawn, as for a picture an <img> could not show
+      }
+      try {
+        // A later size, or the view's end, makes this drawing needless.
+        if (mine !== drawing) return;
+        const context = element.getContext('2d');
+        if (!context) return;
+        element.width = size.width;
+        element.height = size.height;
+        context.imageSmoothingEnabled = true;
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(bitmap, 0, 0, size.width, size.height);
+      } finally {
+        bitmap.close();
+      }
+    };
+    const observer = new ResizeObserver(([entry]) => {
+      const device = entry.devicePixelContentBoxSize?.[0];
+      const size = canvasPixels(
+        entry.contentRect,
+        devicePixelRatio,
+        device && { width: device.inlineSize, height: device.blockSize },
+      );
+      if (!size) return;
+      const key = `${size.width}x${size.height}`;
+      if (key === wanted) return;
+      wanted = key;
+      void draw(size);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      drawing++;
+      // Lets go of the canvas's pixels now rather than whenever the element is collected.
+      element.width = 0;
+      element.height = 0;
+    };
+  }, [picture]);
+
+  return (
+    <canvas
+      ref={canvas}
+      className={className}
+      style={style}
+      data-testid={testId}
+      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
+    />
+  );
+}
