@@ -81,7 +81,8 @@ export function CanvasPicture({ picture, label, className, style, testId }: Canv
       const device = entry.devicePixelContentBoxSize?.[0];
       const size = canvasPixels(
         entry.contentRect,
-        devicePixelRatio,
+        // The element's own view: the app's views reach no window global.
+        element.ownerDocument.defaultView?.devicePixelRatio ?? 1,
         device && { width: device.inlineSize, height: device.blockSize },
       );
       if (!size) return;
