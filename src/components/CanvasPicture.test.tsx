@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { CanvasPicture, canvasPixels } from './CanvasPicture';
+import { CanvasPicture, canvasPixels, sourceRect } from './CanvasPicture';
 
 describe('canvasPixels', () => {
   it.each([
@@ -18,8 +18,22 @@ describe('canvasPixels', () => {
   });
 });
 
+describe('sourceRect', () => {
+  it.each([
+    ['the whole picture for fill', [400, 300], [100, 100], 'fill', [0, 0, 400, 300]],
+    ['the middle of a wide picture for cover', [400, 300], [100, 100], 'cover', [50, 0, 300, 300]],
+    ['the middle of a tall picture for cover', [300, 600], [300, 150], 'cover', [0, 225, 300, 150]],
+    ['the whole picture of the box’s shape', [1280, 720], [320, 180], 'cover', [0, 0, 1280, 720]],
+    ['the whole of an empty picture', [0, 0], [100, 100], 'cover', [0, 0, 0, 0]],
+  ] as const)('gives %s', (_name, [width, height], [w, h], fit, expected) => {
+    const r = sourceRect({ width, height }, { width: w, height: h }, fit);
+    expect([r.x, r.y, r.width, r.height]).toEqual(expected);
+  });
+});
+
 interface Drawn {
-  bitmap: { width: number; close: ReturnType<typeof vi.fn> };
+  bitmap: { width: number; height: number; close: ReturnType<typeof vi.fn> };
+  from: [number, number, number, number];
   size: [number, number];
 }
 
@@ -34,7 +48,7 @@ function drawingEngine() {
     vi.fn(
       () =>
         new Promise((resolve, reject) => {
-          const bitmap = { width: 400, close: vi.fn() };
+          const bitmap = { width: 400, height: 300, close: vi.fn() };
           decodes.push({
             answer: () => {
               bitmaps.push(bitmap);
@@ -59,10 +73,10 @@ function drawingEngine() {
   );
   vi.stubGlobal('CanvasRenderingContext2D', class {});
   const contextOf = (canvas: HTMLCanvasElement) => ({
-    drawImage: (bitmap: Drawn['bitmap'], _x: number, _y: number, w: number, h: number) => {
+    drawImage: (bitmap: Drawn['bitmap'], ...[sx, sy, sw, sh, x, y, w, h]: number[]) => {
       // What is drawn fills the canvas as it stands.
-      expect([canvas.width, canvas.height]).toEqual([w, h]);
-      drawn.push({ bitmap, size: [w, h] });
+      expect([x, y, canvas.width, canvas.height]).toEqual([0, 0, w, h]);
+      drawn.push({ bitmap, from: [sx, sy, sw, sh], size: [w, h] });
     },
   });
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
@@ -133,6 +147,17 @@ describe('CanvasPicture', () => {
 
     unmount();
     expect([canvas.width, canvas.height]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['stretches the whole picture by default', undefined, [0, 0, 400, 300]],
+    ['draws the middle of the picture at its proportions for cover', 'cover', [50, 0, 300, 300]],
+  ] as const)('%s', async (_name, fit, from) => {
+    const engine = drawingEngine();
+    render(<CanvasPicture picture={picture} fit={fit} />);
+    await engine.resize(80, 80, [220, 220]);
+    await act(async () => engine.decodes[0].answer());
+    expect(engine.drawn.map((d) => [d.from, d.size])).toEqual([[from, [220, 220]]]);
   });
 
   it.each([

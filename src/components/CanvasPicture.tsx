@@ -22,6 +22,27 @@ export function canvasPixels(
   return width > 0 && height > 0 ? { width, height } : null;
 }
 
+export interface SourceRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The part of a `picture` that is drawn over a canvas of `size`: the whole picture, stretched, for
+ * "fill"; for "cover" the centred part of the canvas's shape, so the picture fills the canvas at
+ * its own proportions and what overhangs is cut off evenly on both sides.
+ */
+export function sourceRect(picture: PixelSize, size: PixelSize, fit: 'fill' | 'cover'): SourceRect {
+  const whole = { x: 0, y: 0, width: picture.width, height: picture.height };
+  if (fit === 'fill' || picture.width <= 0 || picture.height <= 0) return whole;
+  const scale = Math.max(size.width / picture.width, size.height / picture.height);
+  const width = Math.min(picture.width, size.width / scale);
+  const height = Math.min(picture.height, size.height / scale);
+  return { x: (picture.width - width) / 2, y: (picture.height - height) / 2, width, height };
+}
+
 /** Whether this engine can draw a picture on a canvas (a test's DOM cannot). */
 export function canDrawPictures(): boolean {
   return (
@@ -40,6 +61,8 @@ export interface CanvasPictureProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** "fill" (the default) stretches the picture over the box; "cover" keeps its proportions. */
+  fit?: 'fill' | 'cover';
 }
 
 /**
@@ -47,7 +70,14 @@ export interface CanvasPictureProps {
  * picture's decode in its image cache after the element and its address are gone, one screen-sized
  * decode for every picture shown; a canvas's pixels go with the canvas.
  */
-export function CanvasPicture({ picture, label, className, style, testId }: CanvasPictureProps) {
+export function CanvasPicture({
+  picture,
+  label,
+  className,
+  style,
+  testId,
+  fit = 'fill',
+}: CanvasPictureProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -72,7 +102,18 @@ export function CanvasPicture({ picture, label, className, style, testId }: Canv
         element.height = size.height;
         context.imageSmoothingEnabled = true;
         context.imageSmoothingQuality = 'high';
-        context.drawImage(bitmap, 0, 0, size.width, size.height);
+        const from = sourceRect(bitmap, size, fit);
+        context.drawImage(
+          bitmap,
+          from.x,
+          from.y,
+          from.width,
+          from.height,
+          0,
+          0,
+          size.width,
+          size.height,
+        );
       } finally {
         bitmap.close();
       }
@@ -99,7 +140,7 @@ export function CanvasPicture({ picture, label, className, style, testId }: Canv
       element.width = 0;
       element.height = 0;
     };
-  }, [picture]);
+  }, [picture, fit]);
 
   return (
     <canvas

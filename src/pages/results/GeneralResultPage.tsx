@@ -1,7 +1,6 @@
 import { AppBar } from '../../components/AppBar';
 import { appBarSaveButton } from '../../components/appBarSaveButton';
 import { assetUrl } from '../../components/assetUrl';
-import { LocalFileImage } from '../../components/LocalFileImage';
 import type { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
 import { useNavigator } from '../../navigation/context';
 import { routes } from '../../navigation/routes';
@@ -9,6 +8,7 @@ import { useServices } from '../../services/ServicesProvider';
 import { openWebPage } from '../web/openWebPage';
 
 import styles from './ResultPages.module.css';
+import { ResultPicture } from './ResultPicture';
 import { candidateDisplayName } from './resultRoutes';
 
 export interface GeneralResultPageProps {
@@ -41,7 +41,7 @@ export function GeneralResultPage({ imageUri, hisId, result }: GeneralResultPage
             反馈有误
           </button>
           <div className={styles.summaryRow}>
-            <LocalFileImage uri={imageUri} fit="cover" className={styles.thumbnail} />
+            <ResultPicture uri={imageUri} className={styles.thumbnail} />
             <div className={styles.guess}>
               <span className={styles.guessLabel}>图片可能是：</span>
               <h2 className={styles.guessName}>{candidateDisplayName(result)}</h2>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { EncyclopediaInfo } from '../../models/recognition/EncyclopediaInfo';
 import { GeneralCandidate } from '../../models/recognition/GeneralCandidate';
@@ -28,6 +28,39 @@ beforeEach(async () => {
   toasts = [];
   bed.services.toast.attachHost((text) => toasts.push(text));
   navigator = new FakeNavigator([createFakeRoute('/'), createFakeRoute('/result')]);
+});
+
+/** A DOM that draws on canvases: what is decoded and drawn is recorded. */
+function canvasEngine() {
+  const decoded: Blob[] = [];
+  const drawn: unknown[][] = [];
+  vi.stubGlobal(
+    'createImageBitmap',
+    vi.fn(async (blob: Blob) => {
+      decoded.push(blob);
+      return { width: 1280, height: 720, close: () => {} };
+    }),
+  );
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly callback: (entries: unknown[]) => void) {}
+      observe() {
+        this.callback([{ contentRect: { width: 80, height: 80 } }]);
+      }
+      disconnect() {}
+    },
+  );
+  vi.stubGlobal('CanvasRenderingContext2D', class {});
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+    drawImage: (...args: unknown[]) => drawn.push(args),
+  } as unknown as CanvasRenderingContext2D);
+  return { decoded, drawn };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 function show(page: ReactNode) {
@@ -64,26 +97,26 @@ describe('candidate texts', () => {
 describe.each([
   [
     'GeneralResultPage',
-    (hisId?: string) => (
-      <GeneralResultPage imageUri={imageUri} hisId={hisId} result={candidate({ name: 'x' })} />
+    (hisId?: string, uri = imageUri) => (
+      <GeneralResultPage imageUri={uri} hisId={hisId} result={candidate({ name: 'x' })} />
     ),
   ],
   [
     'GeneralResultsPage',
-    (hisId?: string) => (
-      <GeneralResultsPage imageUri={imageUri} hisId={hisId} classify={new GeneralResult()} />
+    (hisId?: string, uri = imageUri) => (
+      <GeneralResultsPage imageUri={uri} hisId={hisId} classify={new GeneralResult()} />
     ),
   ],
   [
     'TextResultPage',
-    (hisId?: string) => <TextResultPage imageUri={imageUri} hisId={hisId} text="t" />,
+    (hisId?: string, uri = imageUri) => <TextResultPage imageUri={uri} hisId={hisId} text="t" />,
   ],
   [
     'TextMapResultPage',
-    (hisId?: string) => (
+    (hisId?: string, uri = imageUri) => (
       <TextMapResultPage
         category={RecognitionCategory.idCard}
-        imageUri={imageUri}
+        imageUri={uri}
         hisId={hisId}
         textMap={{ 姓名: '张三' }}
       />
@@ -134,6 +167,29 @@ describe.each([
     fireEvent.error(frame.querySelector('img')!);
     expect(within(frame).getByTestId('image-placeholder')).toBeInTheDocument();
     expect(frame.querySelector('img')).toBeNull();
+  });
+
+  it('draws a stored picture on a canvas from its file, grey while it is read and when it is gone', async () => {
+    const stored = 'documents/storage/classify/a.jpg';
+    const bytes = new Uint8Array([0xff, 0xd8, 7, 8, 9]);
+    bed.platform.files.files.set(stored, bytes);
+    const engine = canvasEngine();
+    show(page(undefined, `file://${stored}`));
+    const frame = screen.getByTestId('result-image');
+    expect(within(frame).getByTestId('image-placeholder')).toBeInTheDocument();
+    await vi.waitFor(() => expect(engine.decoded).toHaveLength(1));
+    expect(new Uint8Array(await engine.decoded[0].arrayBuffer())).toEqual(bytes);
+    expect(frame.querySelector('canvas')).not.toBeNull();
+    expect(frame.querySelector('img')).toBeNull();
+    expect(within(frame).queryByTestId('image-placeholder')).toBeNull();
+    await vi.waitFor(() => expect(engine.drawn).toHaveLength(1));
+    cleanup();
+
+    show(page(undefined, 'file://documents/storage/classify/gone.jpg'));
+    await act(async () => {});
+    const gone = screen.getByTestId('result-image');
+    expect(within(gone).getByTestId('image-placeholder')).toBeInTheDocument();
+    expect(gone.querySelector('canvas, img')).toBeNull();
   });
 });
 

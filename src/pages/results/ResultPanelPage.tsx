@@ -4,10 +4,10 @@ import { ActivityIndicator } from '../../components/ActivityIndicator';
 import { AppBar } from '../../components/AppBar';
 import { AssetImage } from '../../components/AssetImage';
 import { AsyncButton } from '../../components/AsyncButton';
-import { LocalFileImage } from '../../components/LocalFileImage';
 import { useServices } from '../../services/ServicesProvider';
 
 import styles from './ResultPages.module.css';
+import { ResultPicture } from './ResultPicture';
 
 export interface ResultPanelPageProps {
   title: string;
@@ -33,7 +33,7 @@ export function ResultPanelPage({
     <div className={styles.page}>
       <AppBar title={title} height={48} />
       <main className={styles.panelBody}>
-        <LocalFileImage uri={imageUri} fit="cover" className={styles.topPicture} />
+        <ResultPicture uri={imageUri} className={styles.topPicture} />
         <section
           className={variant === 'list' ? `${styles.panel} ${styles.listPanel}` : styles.panel}
         >
