@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
+import { PictureTooLargeError } from '../../lib/pictureHeader';
+import { noise, pngOf, withPngSize } from '../../testing/testPictures';
+
 import {
   clipWithin,
   planEdit,
+  prepareImage,
   previewDecodeWidth,
   previewSize,
   quarterTurns,
@@ -113,6 +117,14 @@ describe('previewSize', () => {
 
 describe('the preview decode', () => {
   const phone = { short: 1080, long: 2340 };
+
+  it('refuses a header over the pixel limit before anything decodes it', async () => {
+    const image = withPngSize(pngOf(noise(4, 4, 3)), 20000, 20000);
+    await expect(prepareImage({ image, screen: phone })).rejects.toBeInstanceOf(
+      PictureTooLargeError,
+    );
+  });
+
   // The copy of a stored 8000 × 6000 picture at the width chosen for it, kept or turned upright.
   it.each([
     ['kept as stored', { width: 1440, height: 1080 }, { width: 8000, height: 6000 }],
